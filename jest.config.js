@@ -1,0 +1,31 @@
+// Two projects: the store, the data path and the tools are plain logic and run in Node; the
+// screens run under the Expo preset with the React Native mocks.
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+const nodeRoots = '<rootDir>/(src/(box-store|data|core|domain)|tools)/**/*.test.ts';
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: [nodeRoots],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper: alias,
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/(src|app)/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/(src/(box-store|data|core|domain)|tools)/.*\\.test\\.ts$'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper: {
+        ...alias,
+        '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+      },
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-router|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|lucide-react-native|@material/material-color-utilities)',
+      ],
+    },
+  ],
+};

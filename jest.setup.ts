@@ -1,0 +1,2 @@
+// Native modules are mocked once here; each area keeps its mocks in its own file.
+export {};
