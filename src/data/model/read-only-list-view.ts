@@ -2,6 +2,7 @@
 // the view (push, splice, sort, index assignment, length, freeze ...) throws before the list is
 // touched. Each item is checked when it is read, so a list taken unchecked from storage fails
 // at the use of a bad item rather than when the list was taken.
+import { describeValue } from './describe-value';
 import { UnsupportedOperationError } from './unsupported-operation-error';
 
 export type ItemCheck<T> = {
@@ -14,14 +15,6 @@ export type ItemCheck<T> = {
 
 function isIndex(property: string | symbol): property is string {
   return typeof property === 'string' && /^(0|[1-9]\d*)$/.test(property);
-}
-
-function describeValue(value: unknown): string {
-  if (value === null) return 'null';
-  if (value === undefined) return 'nothing';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'object') return `a ${value.constructor?.name ?? 'object'}`;
-  return `a ${typeof value}`;
 }
 
 export function readOnlyListView<T>(list: readonly unknown[], check: ItemCheck<T>): readonly T[] {

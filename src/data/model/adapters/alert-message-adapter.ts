@@ -1,0 +1,29 @@
+// Stored layout of AlertMessage: 3 fields, 0 redAlertMessage, 1 yellowAlertTitle,
+// 2 yellowAlertBody; all three must be texts, so a missing or null one fails the read.
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '@/box-store/adapter';
+
+import { AlertMessage } from '../alert-message';
+import { RecordAdapter, RecordBody, writeRecordBody } from './record-body';
+
+export class AlertMessageAdapter extends RecordAdapter implements TypeAdapter<AlertMessage> {
+  constructor(typeId = 1) {
+    super(typeId);
+  }
+
+  read(reader: BinaryReader): AlertMessage {
+    const body = RecordBody.read(reader, 'AlertMessage');
+    return new AlertMessage({
+      redAlertMessage: body.requiredText(0),
+      yellowAlertTitle: body.requiredText(1),
+      yellowAlertBody: body.requiredText(2),
+    });
+  }
+
+  write(writer: BinaryWriter, value: AlertMessage): void {
+    writeRecordBody(writer, [
+      [0, value.redAlertMessage],
+      [1, value.yellowAlertTitle],
+      [2, value.yellowAlertBody],
+    ]);
+  }
+}

@@ -1,0 +1,28 @@
+// Stored layout of BankAccount: 3 fields, 0 bankName, 1 accountName, 2 bankNo.
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '@/box-store/adapter';
+
+import { BankAccount } from '../bank-account';
+import { RecordAdapter, RecordBody, writeRecordBody } from './record-body';
+
+export class BankAccountAdapter extends RecordAdapter implements TypeAdapter<BankAccount> {
+  constructor(typeId = 5) {
+    super(typeId);
+  }
+
+  read(reader: BinaryReader): BankAccount {
+    const body = RecordBody.read(reader, 'BankAccount');
+    return new BankAccount({
+      bankName: body.text(0),
+      accountName: body.text(1),
+      bankNo: body.text(2),
+    });
+  }
+
+  write(writer: BinaryWriter, value: BankAccount): void {
+    writeRecordBody(writer, [
+      [0, value.bankName],
+      [1, value.accountName],
+      [2, value.bankNo],
+    ]);
+  }
+}

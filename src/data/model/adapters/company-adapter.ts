@@ -1,0 +1,23 @@
+// Stored layout of Company: 2 fields, 0 companyName, 1 logo (texts or null).
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '@/box-store/adapter';
+
+import { Company } from '../company';
+import { RecordAdapter, RecordBody, writeRecordBody } from './record-body';
+
+export class CompanyAdapter extends RecordAdapter implements TypeAdapter<Company> {
+  constructor(typeId = 2) {
+    super(typeId);
+  }
+
+  read(reader: BinaryReader): Company {
+    const body = RecordBody.read(reader, 'Company');
+    return new Company({ companyName: body.text(0), logo: body.text(1) });
+  }
+
+  write(writer: BinaryWriter, value: Company): void {
+    writeRecordBody(writer, [
+      [0, value.companyName],
+      [1, value.logo],
+    ]);
+  }
+}

@@ -1,0 +1,31 @@
+// Stored layout of ContactInformation: 3 fields, 0 telephone, 1 lineNumber, 2 lineQR.
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '@/box-store/adapter';
+
+import { ContactInformation } from '../contact-information';
+import { RecordAdapter, RecordBody, writeRecordBody } from './record-body';
+
+export class ContactInformationAdapter
+  extends RecordAdapter
+  implements TypeAdapter<ContactInformation>
+{
+  constructor(typeId = 3) {
+    super(typeId);
+  }
+
+  read(reader: BinaryReader): ContactInformation {
+    const body = RecordBody.read(reader, 'ContactInformation');
+    return new ContactInformation({
+      telephone: body.text(0),
+      lineNumber: body.text(1),
+      lineQR: body.text(2),
+    });
+  }
+
+  write(writer: BinaryWriter, value: ContactInformation): void {
+    writeRecordBody(writer, [
+      [0, value.telephone],
+      [1, value.lineNumber],
+      [2, value.lineQR],
+    ]);
+  }
+}

@@ -1,0 +1,88 @@
+// The body every record codec writes after its tag: a field count (uint8), then per field its
+// index (uint8) and its value as a tagged value. Reading keeps the last value of each index,
+// decodes and drops indices nobody uses, and never compares the count with the record's fields.
+import type { BinaryReader, BinaryWriter, RecordKind } from '@/box-store/adapter';
+
+import { describeValue } from '../describe-value';
+
+/** Field values by index; an absent field is written as null (tag 0). */
+export function writeRecordBody(
+  writer: BinaryWriter,
+  fields: readonly (readonly [number, unknown])[],
+): void {
+  writer.writeByte(fields.length);
+  for (const [index, value] of fields) {
+    writer.writeByte(index);
+    writer.write(value ?? null);
+  }
+}
+
+/** The decoded fields of one record body, looked up by index with the kind each must have. */
+export class RecordBody {
+  private constructor(
+    private readonly recordName: string,
+    private readonly values: ReadonlyMap<number, unknown>,
+  ) {}
+
+  static read(reader: BinaryReader, recordName: string): RecordBody {
+    const count = reader.readByte();
+    const values = new Map<number, unknown>();
+    for (let i = 0; i < count; i += 1) {
+      const index = reader.readByte();
+      values.set(index, reader.read());
+    }
+    return new RecordBody(recordName, values);
+  }
+
+  text(index: number): string | undefined {
+    const value = this.present(index);
+    if (value === undefined || typeof value === 'string') return value;
+    throw this.wrongKind('a text', index, value);
+  }
+
+  requiredText(index: number): string {
+    const value = this.values.get(index);
+    if (typeof value === 'string') return value;
+    throw this.wrongKind('a text', index, value);
+  }
+
+  record<T>(index: number, kind: RecordKind<T>, kindName: string): T | undefined {
+    const value = this.present(index);
+    if (value === undefined || value instanceof kind) return value;
+    throw this.wrongKind(`a ${kindName}`, index, value);
+  }
+
+  list(index: number): readonly unknown[] | undefined {
+    const value = this.present(index);
+    if (value === undefined || Array.isArray(value)) return value;
+    throw this.wrongKind('a list', index, value);
+  }
+
+  /** The value under an index; a missing index and a stored null both mean absent. */
+  private present(index: number): unknown {
+    return this.values.get(index) ?? undefined;
+  }
+
+  private wrongKind(expected: string, index: number, value: unknown): TypeError {
+    return new TypeError(
+      `expected ${expected} at field ${index} of ${this.recordName} but found ${describeValue(value)}`,
+    );
+  }
+}
+
+/** Codec equality: same codec class and same type id; the hash is the type id's. */
+export abstract class RecordAdapter {
+  protected constructor(readonly typeId: number) {}
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof RecordAdapter &&
+      other.constructor === this.constructor &&
+      other.typeId === this.typeId
+    );
+  }
+
+  hashCode(): number {
+    return this.typeId | 0;
+  }
+}
