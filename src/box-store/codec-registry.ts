@@ -1,0 +1,73 @@
+// Maps type tags to codecs, in the order they were registered. The store's three built-in codecs
+// (tags 18, 16, 17) come first; record codecs of type id t live under tag t + 32. Encoding picks
+// the codec of exactly the value's kind, else the first registered kind the value belongs to.
+
+import type { RecordKind, TypeAdapter } from './adapter';
+import type { FrameReader } from './frame-reader';
+import type { FrameWriter } from './frame-writer';
+import { builtInCodecs } from './built-in-codecs';
+import { BoxStoreError } from './errors';
+import { ValueTag, maxTypeId } from './value-tags';
+
+/** A codec as the encoder and decoder use it: built-ins and record codecs alike. */
+export interface Codec {
+  readonly tag: number;
+  /** The constructor whose instances are this codec's values (checked for an exact match). */
+  readonly kind: unknown;
+  belongs(value: unknown): boolean;
+  write(writer: FrameWriter, value: unknown): void;
+  read(reader: FrameReader): unknown;
+}
+
+export class CodecRegistry {
+  private readonly byTag = new Map<number, Codec>();
+
+  constructor() {
+    for (const codec of builtInCodecs) this.add(codec);
+  }
+
+  isRegistered(typeId: number): boolean {
+    checkTypeId(typeId);
+    return this.byTag.has(typeId + ValueTag.firstRecord);
+  }
+
+  register<T>(kind: RecordKind<T>, adapter: TypeAdapter<T>): void {
+    checkTypeId(adapter.typeId);
+    const tag = adapter.typeId + ValueTag.firstRecord;
+    if (this.byTag.has(tag)) {
+      throw new BoxStoreError(`There is already a TypeAdapter for typeId ${adapter.typeId}.`);
+    }
+    this.add({
+      tag,
+      kind,
+      belongs: (value) => value instanceof kind,
+      write: (writer, value) => adapter.write(writer, value as T),
+      read: (reader) => adapter.read(reader),
+    });
+  }
+
+  forTag(tag: number): Codec | undefined {
+    return this.byTag.get(tag);
+  }
+
+  forValue(value: unknown): Codec | undefined {
+    const kind =
+      value === null || value === undefined ? undefined : Object.getPrototypeOf(value)?.constructor;
+    let firstBelonging: Codec | undefined;
+    for (const codec of this.byTag.values()) {
+      if (codec.kind === kind && codec.belongs(value)) return codec;
+      if (firstBelonging === undefined && codec.belongs(value)) firstBelonging = codec;
+    }
+    return firstBelonging;
+  }
+
+  private add(codec: Codec): void {
+    this.byTag.set(codec.tag, codec);
+  }
+}
+
+function checkTypeId(typeId: number): void {
+  if (!Number.isInteger(typeId) || typeId < 0 || typeId > maxTypeId) {
+    throw new BoxStoreError(`TypeId ${typeId} not allowed.`);
+  }
+}

@@ -1,0 +1,166 @@
+// The decoder of one frame's key-and-value area. Every read is bounds-checked against the end of
+// that area, so a key or value that claims more bytes than the frame holds fails with a RangeError
+// instead of reading into the next frame.
+
+import type { BinaryReader } from './adapter';
+import type { BoxKey } from './box-key';
+import type { CodecRegistry } from './codec-registry';
+import { BoxStoreError } from './errors';
+import { decodeUtf8 } from './utf8';
+import { ReferenceList, typedList } from './values';
+import { ValueTag } from './value-tags';
+
+export class FrameReader implements BinaryReader {
+  private readonly view: DataView;
+  private position: number;
+
+  /** Reads `bytes[start, end)`. */
+  constructor(
+    private readonly registry: CodecRegistry,
+    private readonly bytes: Uint8Array,
+    start: number,
+    private readonly end: number,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.position = start;
+  }
+
+  get remaining(): number {
+    return this.end - this.position;
+  }
+
+  readByte(): number {
+    this.need(1);
+    return this.view.getUint8(this.position++);
+  }
+
+  readUint32(): number {
+    this.need(4);
+    const value = this.view.getUint32(this.position, true);
+    this.position += 4;
+    return value;
+  }
+
+  readFloat64(): number {
+    this.need(8);
+    const value = this.view.getFloat64(this.position, true);
+    this.position += 8;
+    return value;
+  }
+
+  readBytes(count: number): Uint8Array {
+    this.need(count);
+    const bytes = this.bytes.slice(this.position, this.position + count);
+    this.position += count;
+    return bytes;
+  }
+
+  readKey(): BoxKey {
+    const type = this.readByte();
+    if (type === 0) return this.readUint32();
+    if (type === 1) {
+      const length = this.readByte();
+      return this.readUtf8(length);
+    }
+    throw new BoxStoreError('Unsupported key type. Frame might be corrupted.');
+  }
+
+  /** Reads a type tag and its body. */
+  read(): unknown {
+    const tag = this.readByte();
+    switch (tag) {
+      case ValueTag.null:
+        return null;
+      case ValueTag.integer:
+        return Math.trunc(this.readFloat64());
+      case ValueTag.real:
+        return this.readFloat64();
+      case ValueTag.boolean:
+        return this.readByte() !== 0;
+      case ValueTag.text:
+        return this.readUtf8(this.readUint32());
+      case ValueTag.byteArray:
+        return this.readBytes(this.readUint32());
+      case ValueTag.integerList:
+        return typedList(
+          'integer',
+          this.readItems(() => Math.trunc(this.readFloat64()), 8),
+        );
+      case ValueTag.realList:
+        return typedList(
+          'real',
+          this.readItems(() => this.readFloat64(), 8),
+        );
+      case ValueTag.booleanList:
+        return typedList(
+          'boolean',
+          this.readItems(() => this.readByte() !== 0, 1),
+        );
+      case ValueTag.textList:
+        return typedList(
+          'text',
+          this.readItems(() => this.readUtf8(this.readUint32()), 4),
+        );
+      case ValueTag.anyList:
+        return this.readItems(() => this.read(), 1);
+      case ValueTag.map:
+        return this.readMap();
+      case ValueTag.referenceList:
+        return this.readReferenceList();
+      default:
+        return this.readRecord(tag);
+    }
+  }
+
+  private readUtf8(length: number): string {
+    this.need(length);
+    const text = decodeUtf8(this.bytes, this.position, this.position + length);
+    this.position += length;
+    return text;
+  }
+
+  /** Reads a count and that many items; `minSize` refuses counts the frame cannot hold up front. */
+  private readItems<T>(readItem: () => T, minSize: number): T[] {
+    const count = this.readUint32();
+    this.need(count * minSize);
+    const items: T[] = [];
+    for (let i = 0; i < count; i++) items.push(readItem());
+    return items;
+  }
+
+  private readMap(): Map<unknown, unknown> {
+    const count = this.readUint32();
+    this.need(count * 2);
+    const map = new Map<unknown, unknown>();
+    for (let i = 0; i < count; i++) {
+      const key = this.read();
+      map.set(key, this.read());
+    }
+    return map;
+  }
+
+  private readReferenceList(): ReferenceList {
+    const count = this.readUint32();
+    const nameLength = this.readByte();
+    let name = '';
+    for (let i = 0; i < nameLength; i++) name += String.fromCharCode(this.readByte());
+    this.need(count * 2);
+    const keys: BoxKey[] = [];
+    for (let i = 0; i < count; i++) keys.push(this.readKey());
+    return new ReferenceList(name, keys);
+  }
+
+  private readRecord(tag: number): unknown {
+    const codec = this.registry.forTag(tag);
+    if (codec === undefined) {
+      throw new BoxStoreError(
+        `Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`,
+      );
+    }
+    return codec.read(this);
+  }
+
+  private need(count: number): void {
+    if (count > this.end - this.position) throw new RangeError('Not enough bytes available.');
+  }
+}

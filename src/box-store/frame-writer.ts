@@ -1,0 +1,190 @@
+// The encoder: one growable buffer behind a DataView, written little-endian. The buffer starts at
+// 4096 bytes; when a write does not fit it is replaced by the smallest power of two that is at
+// least twice the bytes needed, and the bytes so far are copied over.
+
+import type { BinaryWriter } from './adapter';
+import { type BoxKey, checkKey } from './box-key';
+import type { CodecRegistry } from './codec-registry';
+import { BoxStoreError } from './errors';
+import { encodeUtf8 } from './utf8';
+import { ReferenceList, declaredItemKind } from './values';
+import { ValueTag } from './value-tags';
+
+export const initialBufferSize = 4096;
+
+const listTags = {
+  integer: ValueTag.integerList,
+  real: ValueTag.realList,
+  boolean: ValueTag.booleanList,
+  text: ValueTag.textList,
+} as const;
+
+export class FrameWriter implements BinaryWriter {
+  private buffer = new Uint8Array(initialBufferSize);
+  private view = new DataView(this.buffer.buffer);
+  private length = 0;
+
+  constructor(private readonly registry: CodecRegistry) {}
+
+  /** Bytes written so far. */
+  get offset(): number {
+    return this.length;
+  }
+
+  /** The bytes written so far (a view, not a copy). */
+  bytes(): Uint8Array {
+    return this.buffer.subarray(0, this.length);
+  }
+
+  /** Capacity of the current buffer; exposed for the growth rule's tests. */
+  get capacity(): number {
+    return this.buffer.length;
+  }
+
+  writeByte(byte: number): void {
+    this.reserve(1);
+    this.view.setUint8(this.length, byte);
+    this.length += 1;
+  }
+
+  writeUint32(value: number): void {
+    this.reserve(4);
+    this.view.setUint32(this.length, value, true);
+    this.length += 4;
+  }
+
+  /** Overwrites four bytes already written (the frame length). */
+  setUint32(position: number, value: number): void {
+    this.view.setUint32(position, value, true);
+  }
+
+  writeFloat64(value: number): void {
+    this.reserve(8);
+    this.view.setFloat64(this.length, value, true);
+    this.length += 8;
+  }
+
+  writeBytes(bytes: Uint8Array): void {
+    this.reserve(bytes.length);
+    this.buffer.set(bytes, this.length);
+    this.length += bytes.length;
+  }
+
+  writeKey(key: BoxKey): void {
+    checkKey(key);
+    if (typeof key === 'number') {
+      // integer key: 0x00, uint32
+      this.writeByte(0);
+      this.writeUint32(key);
+    } else {
+      // string key: 0x01, uint8 byte count, UTF-8
+      const bytes = encodeUtf8(key);
+      this.writeByte(1);
+      this.writeByte(bytes.length);
+      this.writeBytes(bytes);
+    }
+  }
+
+  /** Writes `value` as its type tag followed by its body. */
+  write(value: unknown): void {
+    if (value === null || value === undefined) {
+      this.writeByte(ValueTag.null);
+    } else if (typeof value === 'number') {
+      // integer or real: both binary64, the tag tells a reader whether to truncate
+      this.writeByte(Number.isInteger(value) ? ValueTag.integer : ValueTag.real);
+      this.writeFloat64(value);
+    } else if (typeof value === 'boolean') {
+      this.writeByte(ValueTag.boolean);
+      this.writeByte(value ? 1 : 0);
+    } else if (typeof value === 'string') {
+      this.writeByte(ValueTag.text);
+      this.writeText(value);
+    } else if (value instanceof ReferenceList) {
+      this.writeReferenceList(value);
+    } else if (value instanceof Uint8Array) {
+      this.writeByte(ValueTag.byteArray);
+      this.writeUint32(value.length);
+      this.writeBytes(value);
+    } else if (Array.isArray(value)) {
+      this.writeList(value);
+    } else if (value instanceof Map) {
+      // map: count, then tagged key and tagged value per pair
+      this.writeByte(ValueTag.map);
+      this.writeUint32(value.size);
+      for (const [key, item] of value) {
+        this.write(key);
+        this.write(item);
+      }
+    } else {
+      this.writeRecord(value);
+    }
+  }
+
+  private writeText(text: string): void {
+    const bytes = encodeUtf8(text);
+    this.writeUint32(bytes.length);
+    this.writeBytes(bytes);
+  }
+
+  private writeList(list: readonly unknown[]): void {
+    const kind = declaredItemKind(list);
+    if (kind === undefined || list.some((item) => item === null || item === undefined)) {
+      // list of any items: count, then tagged values
+      this.writeByte(ValueTag.anyList);
+      this.writeUint32(list.length);
+      for (const item of list) this.write(item);
+      return;
+    }
+    this.writeByte(listTags[kind]);
+    this.writeUint32(list.length);
+    for (const item of list) {
+      if (kind === 'text') this.writeText(item as string);
+      else if (kind === 'boolean') this.writeByte(item ? 1 : 0);
+      else this.writeFloat64(item as number);
+    }
+  }
+
+  private writeReferenceList(list: ReferenceList): void {
+    const name = list.boxName;
+    if (name.length > 255 || /[^\u0000-\u00ff]/.test(name)) {
+      throw new BoxStoreError(
+        'The box name of a reference list must be at most 255 one-byte characters.',
+      );
+    }
+    this.writeByte(ValueTag.referenceList);
+    this.writeUint32(list.keys.length);
+    this.writeByte(name.length);
+    for (let i = 0; i < name.length; i++) this.writeByte(name.charCodeAt(i));
+    for (const key of list.keys) this.writeKey(key);
+  }
+
+  private writeRecord(value: unknown): void {
+    const codec = this.registry.forValue(value);
+    if (codec === undefined) {
+      throw new BoxStoreError(
+        `Cannot write, unknown type: ${kindName(value)}. Did you forget to register an adapter?`,
+      );
+    }
+    this.writeByte(codec.tag);
+    codec.write(this, value);
+  }
+
+  private reserve(count: number): void {
+    const needed = this.length + count;
+    if (needed <= this.buffer.length) return;
+    let size = 1;
+    while (size < needed * 2) size *= 2;
+    const grown = new Uint8Array(size);
+    grown.set(this.buffer.subarray(0, this.length));
+    this.buffer = grown;
+    this.view = new DataView(grown.buffer);
+  }
+}
+
+function kindName(value: unknown): string {
+  if (typeof value === 'object' || typeof value === 'function') {
+    const name: unknown = (value as { constructor?: { name?: unknown } }).constructor?.name;
+    if (typeof name === 'string' && name !== '') return name;
+  }
+  return typeof value;
+}

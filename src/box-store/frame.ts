@@ -1,0 +1,110 @@
+// Frames of a box file: uint32 length L (the whole frame), the key, the tagged value (absent in a
+// removal frame), then the CRC-32 of the first L - 4 bytes. A box file is frames back to back with
+// nothing else; a torn append shows up as a bad frame at the tail, which the opener cuts off.
+
+import { type BoxKey, checkKey } from './box-key';
+import type { CodecRegistry } from './codec-registry';
+import { crc32 } from './crc32';
+import { markFrameDecodingError } from './errors';
+import { FrameReader } from './frame-reader';
+import { FrameWriter } from './frame-writer';
+
+export type FrameContent =
+  | { readonly key: BoxKey; readonly removed: false; readonly value: unknown }
+  | { readonly key: BoxKey; readonly removed: true };
+
+export type DecodedFrame = FrameContent & {
+  /** Bytes of the whole frame. */
+  readonly length: number;
+  /** File position of the frame's first byte. */
+  readonly offset: number;
+};
+
+export interface EncodedBatch {
+  /** The frames back to back. */
+  readonly bytes: Uint8Array;
+  /** Each frame's length L, in order. */
+  readonly lengths: readonly number[];
+}
+
+export interface DecodedFile {
+  readonly frames: readonly DecodedFrame[];
+  /** Offset of the first bad frame, or null when every byte decoded. */
+  readonly badFrameOffset: number | null;
+}
+
+/** Smallest possible frame: length field and CRC. */
+export const minFrameLength = 8;
+
+export function valueFrame(key: BoxKey, value: unknown): FrameContent {
+  return { key, removed: false, value };
+}
+
+export function removalFrame(key: BoxKey): FrameContent {
+  return { key, removed: true };
+}
+
+/** Encodes the frames of one batch into one buffer; throws before returning any bytes on failure. */
+export function encodeFrames(
+  frames: readonly FrameContent[],
+  registry: CodecRegistry,
+): EncodedBatch {
+  for (const frame of frames) checkKey(frame.key);
+  const writer = new FrameWriter(registry);
+  const lengths: number[] = [];
+  for (const frame of frames) {
+    const start = writer.offset;
+    writer.writeUint32(0);
+    writer.writeKey(frame.key);
+    if (!frame.removed) writer.write(frame.value);
+    const length = writer.offset - start + 4;
+    writer.setUint32(start, length);
+    writer.writeUint32(crc32(writer.bytes(), start, writer.offset));
+    lengths.push(length);
+  }
+  return { bytes: writer.bytes(), lengths };
+}
+
+/**
+ * Decodes a whole box file. Decoding stops at the first frame whose length or CRC is wrong and
+ * reports its offset; an error inside a frame whose CRC matched is thrown, marked as a frame
+ * decoding error.
+ */
+export function decodeFrames(bytes: Uint8Array, registry: CodecRegistry): DecodedFile {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const frames: DecodedFrame[] = [];
+  let offset = 0;
+  while (offset < bytes.length) {
+    const length = soundFrameLength(bytes, view, offset);
+    if (length === undefined) return { frames, badFrameOffset: offset };
+    try {
+      frames.push(decodeFrame(registry, bytes, offset, length));
+    } catch (error) {
+      throw markFrameDecodingError(error);
+    }
+    offset += length;
+  }
+  return { frames, badFrameOffset: null };
+}
+
+/** The frame's length when its length field and CRC hold, else undefined. */
+function soundFrameLength(bytes: Uint8Array, view: DataView, offset: number): number | undefined {
+  if (bytes.length - offset < 4) return undefined;
+  const length = view.getUint32(offset, true);
+  if (length < minFrameLength || length > bytes.length - offset) return undefined;
+  const stored = view.getUint32(offset + length - 4, true);
+  return stored === crc32(bytes, offset, offset + length - 4) ? length : undefined;
+}
+
+function decodeFrame(
+  registry: CodecRegistry,
+  bytes: Uint8Array,
+  offset: number,
+  length: number,
+): DecodedFrame {
+  const reader = new FrameReader(registry, bytes, offset + 4, offset + length - 4);
+  const key = reader.readKey();
+  if (reader.remaining === 0) return { key, removed: true, length, offset };
+  // Bytes left between the value and the CRC are skipped.
+  return { key, removed: false, value: reader.read(), length, offset };
+}

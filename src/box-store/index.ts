@@ -1,0 +1,25 @@
+// The box store's public API.
+export type { BinaryReader, BinaryWriter, RecordKind, TypeAdapter } from './adapter';
+export { type BoxKey } from './box-key';
+export { CodecRegistry } from './codec-registry';
+export { crc32 } from './crc32';
+export { BoxStoreError, isFrameDecodingError } from './errors';
+export {
+  type DecodedFile,
+  type DecodedFrame,
+  type EncodedBatch,
+  type FrameContent,
+  decodeFrames,
+  encodeFrames,
+  removalFrame,
+  valueFrame,
+} from './frame';
+export { decodeUtf8, encodeUtf8 } from './utf8';
+export {
+  DateTimeWithoutZone,
+  type ListItemKind,
+  ReferenceList,
+  declaredItemKind,
+  typedList,
+} from './values';
+export { ValueTag } from './value-tags';

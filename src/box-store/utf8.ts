@@ -1,0 +1,110 @@
+// Strict UTF-8 in both directions, written out by hand because the phone's JavaScript engine may
+// not offer TextDecoder. Decoding refuses overlong forms, surrogate code points, values above
+// U+10FFFF and cut-off sequences; encoding refuses lone surrogates instead of replacing them, so a
+// text never changes on its way through the store.
+
+/** The UTF-8 bytes of `text`; a TypeError for a lone surrogate. */
+export function encodeUtf8(text: string): Uint8Array {
+  const bytes = new Uint8Array(utf8Length(text));
+  let at = 0;
+  for (let i = 0; i < text.length; i++) {
+    const point = codePointAt(text, i);
+    if (point > 0xffff) i++;
+    if (point < 0x80) {
+      bytes[at++] = point;
+    } else if (point < 0x800) {
+      bytes[at++] = 0xc0 | (point >> 6);
+      bytes[at++] = 0x80 | (point & 0x3f);
+    } else if (point < 0x10000) {
+      bytes[at++] = 0xe0 | (point >> 12);
+      bytes[at++] = 0x80 | ((point >> 6) & 0x3f);
+      bytes[at++] = 0x80 | (point & 0x3f);
+    } else {
+      bytes[at++] = 0xf0 | (point >> 18);
+      bytes[at++] = 0x80 | ((point >> 12) & 0x3f);
+      bytes[at++] = 0x80 | ((point >> 6) & 0x3f);
+      bytes[at++] = 0x80 | (point & 0x3f);
+    }
+  }
+  return bytes;
+}
+
+/** The number of UTF-8 bytes `text` takes; a TypeError for a lone surrogate. */
+export function utf8Length(text: string): number {
+  let length = 0;
+  for (let i = 0; i < text.length; i++) {
+    const point = codePointAt(text, i);
+    if (point > 0xffff) i++;
+    length += point < 0x80 ? 1 : point < 0x800 ? 2 : point < 0x10000 ? 3 : 4;
+  }
+  return length;
+}
+
+function codePointAt(text: string, i: number): number {
+  const unit = text.charCodeAt(i);
+  if (unit < 0xd800 || unit > 0xdfff) return unit;
+  const next = text.charCodeAt(i + 1);
+  if (unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+    return 0x10000 + ((unit - 0xd800) << 10) + (next - 0xdc00);
+  }
+  throw new TypeError(`Cannot encode text as UTF-8: lone surrogate at index ${i}.`);
+}
+
+/** Decodes `bytes[start, end)`; a TypeError naming the offset of the first invalid sequence. */
+export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): string {
+  let text = '';
+  let chunk: number[] = [];
+  let i = start;
+  while (i < end) {
+    const lead = bytes[i] as number;
+    let point: number;
+    let size: number;
+    if (lead < 0x80) {
+      point = lead;
+      size = 1;
+    } else {
+      // Second byte ranges exclude overlongs (e0, f0), surrogates (ed) and values past U+10FFFF (f4).
+      let low = 0x80;
+      let high = 0xbf;
+      if (lead >= 0xc2 && lead <= 0xdf) {
+        size = 2;
+        point = lead & 0x1f;
+      } else if (lead >= 0xe0 && lead <= 0xef) {
+        size = 3;
+        point = lead & 0x0f;
+        if (lead === 0xe0) low = 0xa0;
+        if (lead === 0xed) high = 0x9f;
+      } else if (lead >= 0xf0 && lead <= 0xf4) {
+        size = 4;
+        point = lead & 0x07;
+        if (lead === 0xf0) low = 0x90;
+        if (lead === 0xf4) high = 0x8f;
+      } else {
+        throw invalid(i - start);
+      }
+      if (i + size > end) throw invalid(i - start);
+      for (let k = 1; k < size; k++) {
+        const next = bytes[i + k] as number;
+        if (next < (k === 1 ? low : 0x80) || next > (k === 1 ? high : 0xbf))
+          throw invalid(i - start);
+        point = (point << 6) | (next & 0x3f);
+      }
+    }
+    i += size;
+    if (point > 0xffff) {
+      point -= 0x10000;
+      chunk.push(0xd800 + (point >> 10), 0xdc00 + (point & 0x3ff));
+    } else {
+      chunk.push(point);
+    }
+    if (chunk.length >= 4096) {
+      text += String.fromCharCode(...chunk);
+      chunk = [];
+    }
+  }
+  return text + String.fromCharCode(...chunk);
+}
+
+function invalid(offset: number): TypeError {
+  return new TypeError(`Invalid UTF-8 text: bad byte sequence at offset ${offset}.`);
+}
