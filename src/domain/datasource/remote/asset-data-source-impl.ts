@@ -1,0 +1,23 @@
+// Fresh content from the document packaged with the app, parsed on every call from the text
+// that the packaged-file reader keeps.
+import { AppData } from '@/data/model/app-data';
+import { readPackagedText, type ReadPackagedText } from '@/platform/packaged-files';
+
+import { RemoteDataSource } from './remote-data-source';
+
+export const contentDocumentPath = 'data/data.json';
+
+export class AssetDataSourceImpl extends RemoteDataSource {
+  constructor(private readonly readText: ReadPackagedText = readPackagedText) {
+    super();
+  }
+
+  override async fetchAllData(): Promise<AppData> {
+    return parseContentDocument(await this.readText(contentDocumentPath));
+  }
+}
+
+/** The content document's text as an AppData; the JSON reader's and the parser's errors pass on. */
+export function parseContentDocument(text: string): AppData {
+  return AppData.fromJson(JSON.parse(text));
+}
