@@ -1,0 +1,79 @@
+// The two fixed rows below the first picture: open the phone's Wi-Fi settings, and open the
+// phone information page. They do not depend on the content, so they work in every state.
+import { useRouter } from 'expo-router';
+import { ChevronRight, Info, Wifi, type LucideIcon } from 'lucide-react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { List } from 'react-native-paper';
+
+import { openSettings } from '@/platform/settings-opener';
+import { IconWidget } from '@/presentation/widgets/icon-widget';
+
+const contractTitle = 'สัญญาเช่าซื้อเลขที่ xxxxx';
+
+type NavigationRowProps = {
+  icon: LucideIcon;
+  title: string;
+  onPress: () => void;
+};
+
+function NavigationRow({ icon, title, onPress }: NavigationRowProps): ReactElement {
+  return (
+    <List.Item
+      title={title}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={styles.row}
+      borderless
+      left={({ color }) => (
+        <View style={styles.leading}>
+          <IconWidget icon={icon} color={color} />
+        </View>
+      )}
+      right={({ color }) => (
+        <View style={styles.trailing}>
+          <ChevronRight size={24} color={color} />
+        </View>
+      )}
+    />
+  );
+}
+
+export function WifiAndPhoneWidget(): ReactElement {
+  const router = useRouter();
+  return (
+    <View style={styles.section}>
+      <NavigationRow
+        icon={Wifi}
+        title="Open & connect wifi"
+        onPress={() => openSettings('android.settings.WIFI_SETTINGS')}
+      />
+      <View style={styles.gap} />
+      <NavigationRow icon={Info} title={contractTitle} onPress={() => router.push('/phoneinfo')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    alignSelf: 'stretch',
+    paddingHorizontal: 16,
+  },
+  row: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    paddingLeft: 16,
+    paddingRight: 16,
+  },
+  leading: {
+    justifyContent: 'center',
+  },
+  trailing: {
+    justifyContent: 'center',
+    marginLeft: 16,
+  },
+  gap: {
+    height: 12,
+  },
+});
