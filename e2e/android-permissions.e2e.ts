@@ -36,15 +36,21 @@ async function libraryManifests(): Promise<string[]> {
   const packages = (
     await Promise.all(
       names.map(async (name) =>
-        name.startsWith('@') ? (await readdir(path.join(modules, name))).map((inner) => `${name}/${inner}`) : [name],
+        name.startsWith('@')
+          ? (await readdir(path.join(modules, name))).map((inner) => `${name}/${inner}`)
+          : [name],
       ),
     )
   ).flat();
   const candidates = [
-    ...packages.map((name) => path.join(modules, name, 'android', 'src', 'main', 'AndroidManifest.xml')),
+    ...packages.map((name) =>
+      path.join(modules, name, 'android', 'src', 'main', 'AndroidManifest.xml'),
+    ),
     path.join(modules, 'react-native', 'ReactAndroid', 'src', 'main', 'AndroidManifest.xml'),
   ];
-  const found = await Promise.all(candidates.map((file) => readFile(file, 'utf8').catch(() => undefined)));
+  const found = await Promise.all(
+    candidates.map((file) => readFile(file, 'utf8').catch(() => undefined)),
+  );
   return found.filter((text): text is string => text !== undefined);
 }
 
@@ -57,14 +63,21 @@ describe('Android permissions', () => {
     await cp(path.join(projectRoot, 'app.json'), path.join(workDir, 'app.json'));
     await cp(path.join(projectRoot, 'package.json'), path.join(workDir, 'package.json'));
     await cp(path.join(projectRoot, 'assets'), path.join(workDir, 'assets'), { recursive: true });
-    await symlink(path.join(projectRoot, 'node_modules'), path.join(workDir, 'node_modules'), 'dir');
+    await symlink(
+      path.join(projectRoot, 'node_modules'),
+      path.join(workDir, 'node_modules'),
+      'dir',
+    );
     // Offline on purpose: prebuild must work from what is installed.
     await run('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
       cwd: workDir,
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
       timeout: 120_000,
     });
-    manifest = await readFile(path.join(workDir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+    manifest = await readFile(
+      path.join(workDir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+      'utf8',
+    );
   });
 
   afterAll(async () => {
@@ -77,8 +90,12 @@ describe('Android permissions', () => {
 
   it('removes every other permission that the template or a linked library declares', async () => {
     const { removed } = permissionEntries(manifest);
-    const declared = new Set((await libraryManifests()).flatMap((text) => permissionEntries(text).requested));
-    const unhandled = [...declared].filter((name) => !intended.includes(name) && !removed.includes(name));
+    const declared = new Set(
+      (await libraryManifests()).flatMap((text) => permissionEntries(text).requested),
+    );
+    const unhandled = [...declared].filter(
+      (name) => !intended.includes(name) && !removed.includes(name),
+    );
     expect(unhandled).toEqual([]);
     expect(removed).toEqual(
       expect.arrayContaining([

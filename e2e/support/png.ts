@@ -34,7 +34,8 @@ function unfilter(raw: Buffer, width: number, height: number, bytesPerPixel: num
       const value = raw[source + x] ?? 0;
       const left = x >= bytesPerPixel ? (pixels[row + x - bytesPerPixel] ?? 0) : 0;
       const up = y > 0 ? (pixels[row - stride + x] ?? 0) : 0;
-      const upLeft = y > 0 && x >= bytesPerPixel ? (pixels[row - stride + x - bytesPerPixel] ?? 0) : 0;
+      const upLeft =
+        y > 0 && x >= bytesPerPixel ? (pixels[row - stride + x - bytesPerPixel] ?? 0) : 0;
       const predictor = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][filter ?? 0];
       if (predictor === undefined) throw new Error(`PNG row ${y} has unknown filter ${filter}.`);
       pixels[row + x] = (value + predictor) & 0xff;
@@ -61,7 +62,9 @@ export function decodePng(png: Buffer): RgbaImage {
       const [bitDepth, colourType, , , interlace] = body.subarray(8, 13);
       channels = channelsByColourType[colourType ?? -1] ?? 0;
       if (bitDepth !== 8 || channels === 0 || interlace !== 0) {
-        throw new Error(`Unsupported PNG: depth ${bitDepth}, colour type ${colourType}, interlace ${interlace}.`);
+        throw new Error(
+          `Unsupported PNG: depth ${bitDepth}, colour type ${colourType}, interlace ${interlace}.`,
+        );
       }
     } else if (type === 'IDAT') {
       compressed.push(body);
@@ -77,7 +80,8 @@ export function decodePng(png: Buffer): RgbaImage {
     data[i * 4] = pixels[at] ?? 0;
     data[i * 4 + 1] = pixels[grey ? at : at + 1] ?? 0;
     data[i * 4 + 2] = pixels[grey ? at : at + 2] ?? 0;
-    data[i * 4 + 3] = channels === 4 ? (pixels[at + 3] ?? 0) : channels === 2 ? (pixels[at + 1] ?? 0) : 255;
+    data[i * 4 + 3] =
+      channels === 4 ? (pixels[at + 3] ?? 0) : channels === 2 ? (pixels[at + 1] ?? 0) : 255;
   }
   return { width, height, data };
 }

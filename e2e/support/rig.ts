@@ -51,7 +51,11 @@ class BrowserSession implements AppSession {
     readonly page: Page,
   ) {}
 
-  static async open(browser: Browser, origin: string, options: RigOptions): Promise<BrowserSession> {
+  static async open(
+    browser: Browser,
+    origin: string,
+    options: RigOptions,
+  ): Promise<BrowserSession> {
     const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1 });
     if (options.clipboard) {
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
@@ -86,13 +90,14 @@ class BrowserSession implements AppSession {
     page.on('pageerror', (error) => this.consoleErrors.push(`uncaught: ${error.message}`));
     page.on('request', (request) => {
       const url = request.url();
-      if (!url.startsWith(this.origin) && !/^(data|blob|about):/.test(url)) this.foreignRequests.push(url);
+      if (!url.startsWith(this.origin) && !/^(data|blob|about):/.test(url))
+        this.foreignRequests.push(url);
     });
   }
 }
 
 /** Registers the file's hooks; read `rig.session` inside a test. */
-export function useRig(options: RigOptions = {}): Rig {
+export function browserRig(options: RigOptions = {}): Rig {
   let server: StaticServer | undefined;
   let browser: Browser | undefined;
   let current: BrowserSession | undefined;
@@ -134,4 +139,23 @@ export function useRig(options: RigOptions = {}): Rig {
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
   await mkdir(artifactsDir, { recursive: true });
   await page.screenshot({ path: path.join(artifactsDir, `${name}.png`), fullPage: true });
+}
+
+/**
+ * Keeps a screenshot of the whole scrolling column: the window is made as tall as the tallest
+ * scrolled content for the shot, then set back.
+ */
+export async function keepWholeScrollScreenshot(page: Page, name: string): Promise<void> {
+  const extra = await page.evaluate(() =>
+    Math.max(
+      0,
+      ...Array.from(document.querySelectorAll('div'), (div) => div.scrollHeight - div.clientHeight),
+    ),
+  );
+  await page.setViewportSize({ width: phoneViewport.width, height: phoneViewport.height + extra });
+  try {
+    await keepScreenshot(page, name);
+  } finally {
+    await page.setViewportSize(phoneViewport);
+  }
 }

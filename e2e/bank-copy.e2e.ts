@@ -1,0 +1,25 @@
+// Each account's copy button puts its number on the clipboard and shows "Copied: ..." briefly.
+import { exactText, openHome, waitForContent } from './support/app-page';
+import { shippedContent } from './support/content';
+import { browserRig } from './support/rig';
+
+const rig = browserRig({ clipboard: true });
+const content = shippedContent();
+const accounts = content.bankInformation?.bankAccount ?? [];
+
+describe('copy button of a bank account', () => {
+  it.each(accounts.map((account) => ({ bankNo: account.bankNo ?? '' })))(
+    'copies $bankNo and shows the notice until it goes away',
+    async ({ bankNo }) => {
+      const { page } = rig.session;
+      await openHome(page, rig.origin);
+      await waitForContent(page, content);
+
+      await page.getByLabel(`Copy account number ${bankNo}`.trim(), { exact: true }).click();
+      const notice = exactText(page, `Copied: ${bankNo}`);
+      await notice.waitFor();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(bankNo);
+      await notice.waitFor({ state: 'detached', timeout: 10_000 });
+    },
+  );
+});

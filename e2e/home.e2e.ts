@@ -1,0 +1,82 @@
+// First start in a fresh profile: the home page shows everything the shipped content holds, in
+// the page's order, with its pictures loaded.
+import path from 'node:path';
+
+import {
+  contractRowTitle,
+  exactText,
+  openHome,
+  topOf,
+  waitForContent,
+  wifiRowTitle,
+} from './support/app-page';
+import { shippedContent } from './support/content';
+import { keepScreenshot, keepWholeScrollScreenshot, browserRig } from './support/rig';
+
+const rig = browserRig();
+const content = shippedContent();
+
+/** Basenames without extension of the packaged pictures that the content names. */
+function pictureStems(): string[] {
+  return [content.company?.logo, content.pic1, content.pic2]
+    .filter((name): name is string => Boolean(name))
+    .map((name) => path.basename(name, path.extname(name)));
+}
+
+describe('home page on first start', () => {
+  it('shows the shop name, both alerts, the rows, the contact card and every bank account', async () => {
+    const { page } = rig.session;
+    await openHome(page, rig.origin);
+    await waitForContent(page, content);
+
+    const alert = content.alertMessage;
+    const contact = content.contactInformation;
+    const bank = content.bankInformation;
+    const accounts = bank?.bankAccount ?? [];
+    expect(alert && contact && bank && accounts.length > 0).toBeTruthy();
+
+    const title = exactText(page, content.company?.companyName ?? '').first();
+    expect(await topOf(title)).toBeLessThan(64);
+
+    // Each text below must be on the page; the listed ones also in this order from top to bottom.
+    const inOrder = [
+      alert?.redAlertMessage,
+      alert?.yellowAlertTitle,
+      alert?.yellowAlertBody,
+      wifiRowTitle,
+      contractRowTitle,
+      'CONTACT INFORMATION',
+      'Tel',
+      contact?.telephone,
+      'Line',
+      contact?.lineNumber,
+      bank?.header,
+      'BANK INFORMATION',
+      ...accounts.flatMap((account) => [
+        account.bankName,
+        `(${account.accountName ?? ''})`,
+        account.bankNo,
+      ]),
+      bank?.note,
+    ].filter((text): text is string => Boolean(text));
+    const tops: number[] = [];
+    for (const text of inOrder) {
+      const locator = exactText(page, text).first();
+      await locator.waitFor();
+      tops.push(await topOf(locator));
+    }
+    // Texts of one row (a title and its trailing text) may sit a few pixels apart either way.
+    const outOfOrder = inOrder.filter((_, i) => i > 0 && (tops[i] ?? 0) < (tops[i - 1] ?? 0) - 8);
+    expect(outOfOrder).toEqual([]);
+
+    const loaded = await page.$$eval('img', (images) =>
+      images.filter((image) => image.complete && image.naturalWidth > 0).map((image) => image.src),
+    );
+    for (const stem of pictureStems()) {
+      expect(loaded.some((src) => src.includes(stem))).toBe(true);
+    }
+
+    await keepScreenshot(page, 'home');
+    await keepWholeScrollScreenshot(page, 'home-whole');
+  });
+});

@@ -1,0 +1,51 @@
+// The contract row opens "/phoneinfo"; on the web there is no Android device record, so its list
+// stays empty. Going back shows the home page as it was, without loading the content again.
+import type { Page } from 'playwright-core';
+
+import { contractRowTitle, exactText, openHome, waitForContent } from './support/app-page';
+import { shippedContent, storedFrames } from './support/content';
+import { keepScreenshot, browserRig } from './support/rig';
+
+const rig = browserRig();
+const content = shippedContent();
+
+/** Labels the Android record would give rows for. */
+const recordLabels = ['board', 'brand', 'sdkInt', 'systemFeatures', 'isPhysicalDevice'];
+
+const backs = [
+  {
+    how: 'its back control',
+    back: (page: Page) => page.getByLabel('Back', { exact: true }).click(),
+  },
+  { how: 'the browser back action', back: (page: Page) => page.goBack().then(() => undefined) },
+];
+
+describe('phone information page', () => {
+  it.each(backs)(
+    'opens from the contract row with an empty list and returns by $how',
+    async ({ how, back }) => {
+      const session = rig.session;
+      const { page } = session;
+      // The web has no Android record: the request fails, and only the debug log says so.
+      session.allowConsoleErrors(/device|android/i);
+      await openHome(page, rig.origin);
+      await waitForContent(page, content);
+      const framesBefore = (await storedFrames(page)).frames.length;
+
+      await exactText(page, contractRowTitle).click();
+      await exactText(page, 'Phone Information').waitFor();
+      expect(new URL(page.url()).pathname).toBe('/phoneinfo');
+      await page.waitForTimeout(1000);
+      for (const label of recordLabels) expect(await exactText(page, label).count()).toBe(0);
+      if (how === 'its back control') await keepScreenshot(page, 'phone-info');
+
+      await back(page);
+      await exactText(page, 'Phone Information').waitFor({ state: 'detached' });
+      expect(new URL(page.url()).pathname).toBe('/');
+      await waitForContent(page, content);
+      await exactText(page, 'BANK INFORMATION').waitFor();
+      // A second load would have stored the content again.
+      expect((await storedFrames(page)).frames.length).toBe(framesBefore);
+    },
+  );
+});

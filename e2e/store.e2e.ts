@@ -1,0 +1,82 @@
+// The local copy in the browser's origin-private file system: written on the first load, shown
+// when the packaged document later cannot be read, and the failure text when there is no copy.
+import type { Page } from 'playwright-core';
+
+import { exactText, openHome, waitForContent } from './support/app-page';
+import { shippedContent, storedFrames } from './support/content';
+import { keepScreenshot, browserRig } from './support/rig';
+
+const rig = browserRig();
+const content = shippedContent();
+const documentUrl = '**/data/data.json';
+
+async function expectOneFrameOfShippedContent(page: Page): Promise<void> {
+  const { frames, badFrameOffset } = await storedFrames(page);
+  expect(badFrameOffset).toBeNull();
+  expect(frames.map((frame) => frame.key)).toEqual(['data']);
+  const [frame] = frames;
+  expect(frame?.removed).toBe(false);
+  expect(frame && !frame.removed && content.equals(frame.value)).toBe(true);
+}
+
+async function serveDocument(page: Page, status: number, body: string): Promise<void> {
+  await page.route(documentUrl, (route) =>
+    route.fulfill({ status, contentType: 'application/json; charset=utf-8', body }),
+  );
+}
+
+describe('stored copy of the content', () => {
+  it('is one frame for "data" holding the shipped content after the first load', async () => {
+    const { page } = rig.session;
+    await openHome(page, rig.origin);
+    await waitForContent(page, content);
+    await expectOneFrameOfShippedContent(page);
+  });
+
+  it('is shown after a reload when the packaged document no longer parses', async () => {
+    const { page } = rig.session;
+    await openHome(page, rig.origin);
+    await waitForContent(page, content);
+
+    await serveDocument(page, 200, '{"company": {"company_name": "Broken"');
+    await page.reload();
+    await waitForContent(page, content);
+    for (const account of content.bankInformation?.bankAccount ?? []) {
+      await exactText(page, account.bankNo ?? '')
+        .first()
+        .waitFor();
+    }
+    // Nothing new could be read, so nothing new was written.
+    await expectOneFrameOfShippedContent(page);
+  });
+
+  const brokenDocuments = [
+    { name: 'not JSON', status: 200, body: '{"alert": [', message: /JSON/ },
+    { name: 'missing', status: 404, body: 'Not found', message: /data\.json/ },
+    {
+      name: 'an alert without its yellow body',
+      status: 200,
+      body: JSON.stringify({ alert: { red_alert_message: 'r', yellow_message_title: 't' } }),
+      message: /\S/,
+    },
+  ];
+
+  it.each(brokenDocuments)(
+    'without a stored copy, a document that is $name leaves the failure text in the bank card',
+    async ({ name, status, body, message }) => {
+      const { page } = rig.session;
+      if (status === 404) rig.session.allowConsoleErrors(/status of 404/);
+      await serveDocument(page, status, body);
+      await openHome(page, rig.origin);
+
+      // The failure text is the next thing in the card after its heading.
+      const failure = exactText(page, 'BANK INFORMATION').locator('xpath=following-sibling::*[1]');
+      await failure.waitFor();
+      expect((await failure.innerText()).trim()).toMatch(message);
+      // Nothing else of the content shows: no shop name, no contact card.
+      expect(await exactText(page, 'CONTACT INFORMATION').count()).toBe(0);
+      expect(await exactText(page, content.company?.companyName ?? '').count()).toBe(0);
+      if (name === 'not JSON') await keepScreenshot(page, 'failed');
+    },
+  );
+});

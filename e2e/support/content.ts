@@ -1,0 +1,48 @@
+// The shipped content as the project itself parses it, and the stored copy as the project's own
+// decoder reads it back out of the browser's origin-private file system.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { CodecRegistry, decodeFrames, type DecodedFile } from '@/box-store';
+import { AppData } from '@/data/model/app-data';
+import { recordAdapters } from '@/data/model/record-adapters';
+
+import { projectRoot } from './rig';
+
+export const boxFileName = 'app-data-box.boxf';
+
+export function shippedContent(): AppData {
+  return AppData.fromJson(
+    JSON.parse(readFileSync(path.join(projectRoot, 'data', 'data.json'), 'utf8')),
+  );
+}
+
+export function decodeBoxFile(bytes: Uint8Array): DecodedFile {
+  const registry = new CodecRegistry();
+  for (const { kind, adapter } of recordAdapters) registry.register(kind, adapter);
+  return decodeFrames(bytes, registry);
+}
+
+/** The bytes of a file at the origin-private root, or null when there is none. */
+export async function readOriginPrivateFile(page: Page, name: string): Promise<Uint8Array | null> {
+  const bytes = await page.evaluate(async (fileName) => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      const handle = await root.getFileHandle(fileName);
+      return Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return null;
+      throw error;
+    }
+  }, name);
+  return bytes === null ? null : Uint8Array.from(bytes);
+}
+
+/** The decoded frames of the app's box file; fails when the file does not exist. */
+export async function storedFrames(page: Page): Promise<DecodedFile> {
+  const bytes = await readOriginPrivateFile(page, boxFileName);
+  if (bytes === null)
+    throw new Error(`${boxFileName} does not exist in the origin-private file system.`);
+  return decodeBoxFile(bytes);
+}
