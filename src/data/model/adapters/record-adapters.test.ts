@@ -1,175 +1,132 @@
-// The codecs against a minimal encoder/decoder of the value tags they use (null, text, list of
-// any items, records 32 to 37), so the stored bodies can be checked byte for byte on their own.
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '@/box-store/adapter';
+// The six codecs through the store's own encoder and decoder: the golden frames byte for byte,
+// and hand-made record bodies for the reading rules.
+import { CodecRegistry, crc32, decodeFrames, encodeFrames, valueFrame } from '@/box-store';
 
 import { AlertMessage } from '../alert-message';
 import { AppData } from '../app-data';
 import { BankAccount } from '../bank-account';
 import { BankInfo } from '../bank-info';
 import { Company } from '../company';
-import { ContactInformation } from '../contact-information';
 import { recordAdapters } from '../record-adapters';
 import { AppDataAdapter } from './app-data-adapter';
 import { CompanyAdapter } from './company-adapter';
 
-const adapterOf = (value: object): TypeAdapter<unknown> => {
-  const entry = recordAdapters.find(({ kind }) => value instanceof kind);
-  if (!entry) throw new Error(`no codec for ${value.constructor.name}`);
-  return entry.adapter;
+const registry = (): CodecRegistry => {
+  const codecs = new CodecRegistry();
+  recordAdapters.forEach(({ kind, adapter }) => codecs.register(kind, adapter));
+  return codecs;
 };
 
-class FakeWriter implements BinaryWriter {
-  readonly bytes: number[] = [];
-  writeByte(byte: number): void {
-    this.bytes.push(byte);
-  }
-  private writeUint32(n: number): void {
-    this.bytes.push(n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, (n >>> 24) & 0xff);
-  }
-  write(value: unknown): void {
-    if (value === null) {
-      this.writeByte(0);
-    } else if (typeof value === 'string') {
-      const utf8 = Buffer.from(value, 'utf8');
-      this.writeByte(4);
-      this.writeUint32(utf8.length);
-      this.bytes.push(...utf8);
-    } else if (Array.isArray(value)) {
-      this.writeByte(10);
-      this.writeUint32(value.length);
-      value.forEach((item) => this.write(item));
-    } else if (typeof value === 'object') {
-      const adapter = adapterOf(value);
-      this.writeByte(adapter.typeId + 32);
-      adapter.write(this, value);
-    } else {
-      throw new Error(`fake writer cannot write ${typeof value}`);
-    }
-  }
-}
+const bytesOf = (hex: string): Uint8Array =>
+  Uint8Array.from(Buffer.from(hex.replace(/[^0-9a-f]/g, ''), 'hex'));
+const hexOf = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex');
 
-class FakeReader implements BinaryReader {
-  private position = 0;
-  constructor(private readonly bytes: readonly number[]) {}
-  readByte(): number {
-    const byte = this.bytes[this.position];
-    if (byte === undefined) throw new RangeError('Not enough bytes available.');
-    this.position += 1;
-    return byte;
-  }
-  private readUint32(): number {
-    return (
-      (this.readByte() |
-        (this.readByte() << 8) |
-        (this.readByte() << 16) |
-        (this.readByte() << 24)) >>>
-      0
-    );
-  }
-  read(): unknown {
-    const tag = this.readByte();
-    if (tag === 0) return null;
-    if (tag === 1) return Number(Buffer.from(this.take(8)).readDoubleLE(0));
-    if (tag === 4) return Buffer.from(this.take(this.readUint32())).toString('utf8');
-    if (tag === 10) return Array.from({ length: this.readUint32() }, () => this.read());
-    const entry = recordAdapters.find(({ adapter }) => adapter.typeId + 32 === tag);
-    if (!entry) throw new Error(`fake reader has no tag ${tag}`);
-    return entry.adapter.read(this);
-  }
-  private take(n: number): number[] {
-    return Array.from({ length: n }, () => this.readByte());
-  }
-  get done(): boolean {
-    return this.position === this.bytes.length;
-  }
-}
+const encode = (value: unknown): Uint8Array =>
+  encodeFrames([valueFrame('data', value)], registry()).bytes;
 
-const hex = (text: string): number[] =>
-  (text.match(/[0-9a-f]{2}/g) ?? []).map((pair) => parseInt(pair, 16));
-const encode = (value: unknown): number[] => {
-  const writer = new FakeWriter();
-  writer.write(value);
-  return writer.bytes;
-};
-const decode = (bytes: readonly number[]): unknown => {
-  const reader = new FakeReader(bytes);
-  const value = reader.read();
-  expect(reader.done).toBe(true);
-  return value;
+/** Decodes the value of a frame for the key "data". */
+const decodeFrame = (frame: Uint8Array): unknown => {
+  const decoded = decodeFrames(frame, registry());
+  expect(decoded.badFrameOffset).toBeNull();
+  const [first] = decoded.frames;
+  if (!first || first.removed) throw new Error('expected one value frame');
+  return first.value;
 };
 
-const oneAccount = new AppData({
-  bankInformation: new BankInfo({ bankAccount: [new BankAccount({ bankName: 'K', bankNo: '1' })] }),
-});
+/** A sound frame for the key "data" around a hand-made tagged value. */
+const frameAround = (valueHex: string): Uint8Array => {
+  const body = bytesOf(`01 04 64 61 74 61 ${valueHex}`);
+  const frame = new Uint8Array(body.length + 8);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, frame.length, true);
+  frame.set(body, 4);
+  view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+  return frame;
+};
 
-describe('stored record bodies', () => {
+const text = (s: string): string => {
+  const utf8 = Buffer.from(s, 'utf8');
+  return `04 ${hexOf(Uint8Array.of(utf8.length, 0, 0, 0))} ${utf8.toString('hex')}`;
+};
+
+describe('stored frames of the content', () => {
   it.each([
     [
-      'an AppData with every field null',
+      'an AppData with all six fields null (28 bytes)',
       new AppData({}),
-      '20 06 00 00 01 00 02 00 03 00 04 00 05 00',
+      '1c 00 00 00, 01 04 64 61 74 61, 20 06 00 00 01 00 02 00 03 00 04 00 05 00, 2c 19 fb b7',
     ],
     [
-      'an AppData holding one bank account',
-      oneAccount,
-      '20 06 00 00 01 00 02 00 03 24 03 01 0a 01 00 00 00 25 03 00 04 01 00 00 00 4b 01 00 02 04 01 00 00 00 31 ' +
-        '02 00 03 00 04 00 05 00',
+      'an AppData holding one BankInfo with one account (57 bytes)',
+      new AppData({
+        bankInformation: new BankInfo({
+          bankAccount: [new BankAccount({ bankName: 'K', bankNo: '1' })],
+        }),
+      }),
+      '39 00 00 00, 01 04 64 61 74 61, 20 06 00 00 01 00 02 00 03, 24 03 01 0a 01 00 00 00, ' +
+        '25 03 00 04 01 00 00 00 4b 01 00 02 04 01 00 00 00 31, 02 00 03 00, 04 00 05 00, c6 f5 19 be',
     ],
+  ])('encodes %s exactly and decodes it back', (_, value, frameHex) => {
+    const golden = bytesOf(frameHex);
+    expect(hexOf(encode(value))).toBe(hexOf(golden));
+    expect(value.equals(decodeFrame(golden))).toBe(true);
+  });
+
+  it.each([
     [
       'a BankInfo with an empty list',
       new BankInfo({ bankAccount: [] }),
       '24 03 01 0a 00 00 00 00 02 00 03 00',
     ],
     [
-      'an AlertMessage',
+      'an AlertMessage with an empty and a Thai text',
       new AlertMessage({ redAlertMessage: 'r', yellowAlertTitle: '', yellowAlertBody: 'ข' }),
-      '21 03 00 04 01 00 00 00 72 01 04 00 00 00 00 02 04 03 00 00 00 e0 b8 82',
+      `21 03 00 ${text('r')} 01 ${text('')} 02 ${text('ข')}`,
     ],
-  ])('writes %s and reads it back', (_, value, bytes) => {
-    expect(encode(value)).toEqual(hex(bytes));
-    expect(value.equals(decode(hex(bytes)))).toBe(true);
+  ])('writes %s as its body and reads it back', (_, value, valueHex) => {
+    expect(hexOf(encode(value))).toBe(hexOf(frameAround(valueHex)));
+    expect(value.equals(decodeFrame(frameAround(valueHex)))).toBe(true);
   });
 
-  it('round-trips a full record tree', () => {
-    const full = new AppData({
-      alertMessage: new AlertMessage({
-        redAlertMessage: 'a',
-        yellowAlertTitle: 'b',
-        yellowAlertBody: 'c',
-      }),
-      company: new Company({ companyName: 'Shop', logo: 'assets/logo.png' }),
-      contactInformation: new ContactInformation({ telephone: '1', lineNumber: '@x', lineQR: 'q' }),
-      bankInformation: new BankInfo({
-        bankAccount: [new BankAccount({ bankName: 'A' }), new BankAccount({ bankNo: '2' })],
-        note: 'n',
-        header: 'h',
-      }),
+  it('round-trips content with every field set', () => {
+    const value = AppData.fromJson({
+      alert: {
+        red_alert_message: 'ชำระก่อนวันที่ 5',
+        yellow_message_title: 't',
+        yellow_message_body: '',
+      },
+      company: { company_name: 'ร้านตัวอย่าง', company_logo: 'assets/logo.png' },
+      contact: { telephone: '000', line: '@x', line_qr: 'https://example.invalid' },
+      bank: { bank_accounts: [{ bank_name: 'A' }, {}], note: 'n', header: 'h' },
       pic1: 'assets/pic1.png',
       pic2: 'assets/pic2.png',
     });
-    expect(full.equals(decode(encode(full)))).toBe(true);
+    expect(value.equals(decodeFrame(encode(value)))).toBe(true);
+  });
+
+  it('fails to write a record kind that has no codec, naming the kind', () => {
+    expect(() => encodeFrames([valueFrame('data', new Company({}))], new CodecRegistry())).toThrow(
+      'Cannot write, unknown type: Company. Did you forget to register an adapter?',
+    );
   });
 });
 
 describe('reading stored bodies', () => {
-  const text = (s: string): string =>
-    `04 ${s.length.toString(16).padStart(2, '0')} 00 00 00 ${Buffer.from(s).toString('hex')}`;
-
   it('gives null to fields whose index is missing', () => {
-    expect(decode(hex('20 04 00 00 01 00 02 00 03 00'))).toEqual(new AppData({}));
+    expect(decodeFrame(frameAround('20 04 00 00 01 00 02 00 03 00'))).toEqual(new AppData({}));
   });
 
   it('decodes and drops indices no field uses', () => {
-    const read = decode(
-      hex(`20 07 00 00 01 00 02 00 03 00 04 ${text('p')} 05 00 06 ${text('extra')}`),
+    const read = decodeFrame(
+      frameAround(`20 07 00 00 01 00 02 00 03 00 04 ${text('p')} 05 00 06 ${text('extra')}`),
     );
     expect(read).toEqual(new AppData({ pic1: 'p' }));
   });
 
   it('lets the later of two equal indices win', () => {
-    expect(decode(hex(`22 03 00 ${text('first')} 00 ${text('second')} 01 00`))).toEqual(
-      new Company({ companyName: 'second' }),
-    );
+    expect(
+      decodeFrame(frameAround(`22 03 00 ${text('first')} 00 ${text('second')} 01 00`)),
+    ).toEqual(new Company({ companyName: 'second' }));
   });
 
   it.each([
@@ -203,18 +160,18 @@ describe('reading stored bodies', () => {
       `24 01 01 ${text('x')}`,
       'expected a list at field 1 of BankInfo but found a string',
     ],
-  ])('refuses %s with a type error', (_, bytes, message) => {
-    expect(() => decode(hex(bytes))).toThrow(new TypeError(message));
+  ])('refuses %s with a type error', (_, valueHex, message) => {
+    expect(() => decodeFrame(frameAround(valueHex))).toThrow(new TypeError(message));
   });
 
-  it('fails with the reader range error when the body ends early', () => {
-    expect(() => decode(hex('20 06 00 00 01'))).toThrow(
+  it('fails with the range error when the frame ends inside a body', () => {
+    expect(() => decodeFrame(frameAround('20 06 00 00 01'))).toThrow(
       new RangeError('Not enough bytes available.'),
     );
   });
 
   it('takes an account list holding a text, and fails only when that item is used', () => {
-    const info = decode(hex(`24 01 01 0a 02 00 00 00 25 00 ${text('x')}`)) as BankInfo;
+    const info = decodeFrame(frameAround(`24 01 01 0a 02 00 00 00 25 00 ${text('x')}`)) as BankInfo;
     expect(info).toBeInstanceOf(BankInfo);
     expect(info.bankAccount?.[0]).toEqual(new BankAccount({}));
     expect(() => info.bankAccount?.[1]).toThrow(TypeError);
