@@ -1,0 +1,45 @@
+// Supplies the one `HomeBloc` to the screen tree, lazily: nothing is built until a screen first
+// reads it, and then it comes from the service registry, which always hands out that instance.
+import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
+
+import { locator } from '@/main/locator';
+
+import { HomeBloc } from './home-bloc';
+import type { HomeState } from './home-state';
+
+type HomeBlocSupplier = () => HomeBloc;
+
+const HomeBlocContext = createContext<HomeBlocSupplier | null>(null);
+
+export interface HomeBlocProviderProps {
+  /** Builds the machine on first read; by default it is looked up in the service registry. */
+  readonly create?: () => HomeBloc;
+  readonly children: ReactNode;
+}
+
+const lookUpHomeBloc = (): HomeBloc => locator.get(HomeBloc);
+
+export function HomeBlocProvider({
+  create = lookUpHomeBloc,
+  children,
+}: HomeBlocProviderProps): ReactNode {
+  const [supplier] = useState<HomeBlocSupplier>(() => {
+    let instance: HomeBloc | undefined;
+    return () => (instance ??= create());
+  });
+  return <HomeBlocContext.Provider value={supplier}>{children}</HomeBlocContext.Provider>;
+}
+
+export function useHomeBloc(): HomeBloc {
+  const supplier = useContext(HomeBlocContext);
+  if (supplier === null) {
+    throw new Error('useHomeBloc must be used inside a HomeBlocProvider.');
+  }
+  return supplier();
+}
+
+/** The current state of the home machine; the caller rerenders on every accepted state. */
+export function useHomeState(): HomeState {
+  const bloc = useHomeBloc();
+  return useSyncExternalStore(bloc.states.listen, () => bloc.state);
+}

@@ -1,0 +1,74 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+
+import { Company } from '@/data/model/company';
+import { createTestHomeBloc, renderWithProviders } from '@/test-utils';
+
+import { HomeBlocProvider, useHomeBloc } from '../bloc/home-bloc-context';
+import { FetchDataEvent } from '../bloc/home-event';
+import { HomeFailedState, HomeLoadingState, HomeSuccessState } from '../bloc/home-state';
+import { HomeBlocSuccessWidget } from './home-bloc-success-widget';
+
+const Title = (): React.JSX.Element => (
+  <HomeBlocSuccessWidget
+    builder={(state) => <Text testID="title">{state.company?.companyName ?? ''}</Text>}
+  />
+);
+
+describe('HomeBlocSuccessWidget', () => {
+  it.each([
+    ['loading', new HomeLoadingState()],
+    ['failed', new HomeFailedState('no content')],
+  ])('takes no room in the %s state', async (_name, state) => {
+    await renderWithProviders(
+      <View testID="slot">
+        <Title />
+      </View>,
+      { state },
+    );
+    expect(screen.queryByTestId('title')).toBeNull();
+    const [content] = screen.getByTestId('slot').children;
+    expect(content).toHaveStyle({ width: 0, height: 0 });
+  });
+
+  it('shows the builder content once the machine reaches the success state', async () => {
+    const success = new HomeSuccessState({ company: new Company({ companyName: 'Shop' }) });
+    const homeBloc = createTestHomeBloc(success);
+    await renderWithProviders(<Title />, { homeBloc });
+    expect(screen.queryByTestId('title')).toBeNull();
+    await act(async () => homeBloc.add(new FetchDataEvent()));
+    expect(await screen.findByTestId('title')).toHaveTextContent('Shop');
+  });
+});
+
+describe('HomeBloc supplier', () => {
+  it('refuses to supply outside its provider', async () => {
+    const Reader = (): null => {
+      useHomeBloc();
+      return null;
+    };
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(render(<Reader />)).rejects.toThrow(
+      'useHomeBloc must be used inside a HomeBlocProvider.',
+    );
+  });
+
+  it('builds nothing until a screen reads the machine, then always hands out that one', async () => {
+    const create = jest.fn(() => createTestHomeBloc());
+    const seen: unknown[] = [];
+    const Reader = (): null => {
+      seen.push(useHomeBloc());
+      return null;
+    };
+    const { rerender } = await render(<HomeBlocProvider create={create}>{null}</HomeBlocProvider>);
+    expect(create).not.toHaveBeenCalled();
+    await rerender(
+      <HomeBlocProvider create={create}>
+        <Reader />
+        <Reader />
+      </HomeBlocProvider>,
+    );
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(new Set(seen).size).toBe(1);
+  });
+});
