@@ -6,6 +6,7 @@ import type { BinaryWriter } from './adapter';
 import { type BoxKey, checkKey } from './box-key';
 import type { CodecRegistry } from './codec-registry';
 import { BoxStoreError } from './errors';
+import { kindName } from './kind-name';
 import { encodeUtf8 } from './utf8';
 import { ReferenceList, declaredItemKind } from './values';
 import { ValueTag } from './value-tags';
@@ -179,12 +180,4 @@ export class FrameWriter implements BinaryWriter {
     this.buffer = grown;
     this.view = new DataView(grown.buffer);
   }
-}
-
-function kindName(value: unknown): string {
-  if (typeof value === 'object' || typeof value === 'function') {
-    const name: unknown = (value as { constructor?: { name?: unknown } }).constructor?.name;
-    if (typeof name === 'string' && name !== '') return name;
-  }
-  return typeof value;
 }

@@ -23,3 +23,7 @@ export {
   typedList,
 } from './values';
 export { ValueTag } from './value-tags';
+export { Box } from './box';
+export { BoxStore, type BoxStoreOptions } from './box-store';
+export { boxFileExtension, boxPaths, type BoxPaths, lockFileExtension } from './box-files';
+export type { BoxFile, BoxFileLock, BoxFileMode, BoxFileSystem } from './file-system';

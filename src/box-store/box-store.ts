@@ -1,0 +1,100 @@
+// The store of named boxes in one directory. It owns the codec registry and the file system it
+// was given, and makes sure a box name stands for one open box in this process: a second open of
+// the same name gives the same box, or waits for the opening under way.
+
+import type { RecordKind, TypeAdapter } from './adapter';
+import type { Box } from './box';
+import { boxPaths } from './box-files';
+import { openBoxFiles } from './box-opener';
+import { CodecRegistry } from './codec-registry';
+import { BoxStoreError } from './errors';
+import type { BoxFileSystem } from './file-system';
+import { type DebugLog, debugLog } from '@/platform/debug-log';
+
+export interface BoxStoreOptions {
+  readonly fileSystem: BoxFileSystem;
+  readonly log?: DebugLog;
+}
+
+export class BoxStore {
+  private readonly fileSystem: BoxFileSystem;
+  private readonly log: DebugLog;
+  private readonly registry = new CodecRegistry();
+  private readonly openBoxes = new Map<string, Box<unknown>>();
+  private readonly openings = new Map<string, Promise<Box<unknown>>>();
+  private directory: string | undefined;
+
+  constructor(options: BoxStoreOptions) {
+    this.fileSystem = options.fileSystem;
+    this.log = options.log ?? debugLog;
+  }
+
+  /** Remembers the directory of the box files; a trailing "/" is dropped. */
+  init(directory: string): void {
+    this.directory = directory.endsWith('/') ? directory.slice(0, -1) : directory;
+  }
+
+  isAdapterRegistered(typeId: number): boolean {
+    return this.registry.isRegistered(typeId);
+  }
+
+  registerAdapter<T>(kind: RecordKind<T>, adapter: TypeAdapter<T>): void {
+    this.registry.register(kind, adapter);
+  }
+
+  openBox<T>(name: string, valueKind?: RecordKind<T>): Promise<Box<T>> {
+    let key: string;
+    try {
+      key = boxName(name);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const open = this.openBoxes.get(key) ?? this.openings.get(key);
+    if (open !== undefined) return Promise.resolve(open as Box<T> | Promise<Box<T>>);
+    const directory = this.directory;
+    if (directory === undefined) {
+      return Promise.reject(
+        new BoxStoreError('The box store has not been initialised with a directory.'),
+      );
+    }
+    const opening = openBoxFiles<T>({
+      name: key,
+      directory,
+      paths: boxPaths(directory, key),
+      fileSystem: this.fileSystem,
+      registry: this.registry,
+      log: this.log,
+      valueKind,
+      onClose: () => this.openBoxes.delete(key),
+    }).then(
+      (box) => {
+        this.openings.delete(key);
+        this.openBoxes.set(key, box as Box<unknown>);
+        return box;
+      },
+      (error: unknown) => {
+        this.openings.delete(key);
+        throw error;
+      },
+    );
+    this.openings.set(key, opening as Promise<Box<unknown>>);
+    return opening;
+  }
+
+  /** The open box of that name. */
+  box<T>(name: string): Box<T> {
+    const box = this.openBoxes.get(boxName(name));
+    if (box === undefined) {
+      throw new BoxStoreError(`Box not found: "${name}". Open it with openBox() first.`);
+    }
+    return box as Box<T>;
+  }
+}
+
+/** Box names are lower-cased; names that would leave the store's directory are refused. */
+function boxName(name: string): string {
+  if (name === '' || /[/\\]/.test(name) || name === '.' || name === '..') {
+    throw new BoxStoreError(`Invalid box name: "${name}".`);
+  }
+  return name.toLowerCase();
+}

@@ -1,0 +1,243 @@
+// An open box: its key index in memory, appends at the end of its file, and compaction that
+// rewrites the file with one frame per live key. A get never reads the file. A crash leaves at
+// worst a torn last frame (cut off at the next opening) or a compaction file (deleted, or taken as
+// the box file when the rename had already removed the old one).
+
+import type { RecordKind } from './adapter';
+import { type BoxKey, checkKey, compareKeys } from './box-key';
+import {
+  type BoxHandles,
+  type BoxPaths,
+  closeBoxHandles,
+  openBoxHandles,
+  releaseLockFile,
+} from './box-files';
+import { BoxLock } from './box-lock';
+import type { CodecRegistry } from './codec-registry';
+import { copyFrames } from './compaction';
+import { BoxStoreError } from './errors';
+import type { BoxFileLock, BoxFileSystem } from './file-system';
+import { type FrameContent, encodeFrames, removalFrame, valueFrame } from './frame';
+import { type IndexEntry, unwrittenOffset } from './key-index';
+import { kindName } from './kind-name';
+
+export type { BoxKey } from './box-key';
+
+/** Compaction runs after a write when more than this many entries are stale ... */
+export const compactionStaleMinimum = 60;
+/** ... and stale entries per live key exceed this ratio. */
+export const compactionStaleRatio = 0.15;
+
+export interface OpenedBox {
+  readonly name: string;
+  readonly paths: BoxPaths;
+  readonly fileSystem: BoxFileSystem;
+  readonly registry: CodecRegistry;
+  readonly handles: BoxHandles;
+  readonly fileLock: BoxFileLock;
+  readonly index: Map<BoxKey, IndexEntry>;
+  readonly staleCount: number;
+  readonly writeOffset: number;
+  readonly valueKind: RecordKind<unknown> | undefined;
+  /** Called once when the box is closed, so the store forgets it. */
+  readonly onClose: () => void;
+}
+
+/** A change of the key index whose frame is not yet on file; `restore` is what a rollback puts back. */
+interface PendingChange {
+  readonly key: BoxKey;
+  readonly entry: IndexEntry | undefined;
+  restore: IndexEntry | undefined;
+}
+
+export class Box<T> {
+  readonly name: string;
+  private readonly opened: OpenedBox;
+  private readonly index: Map<BoxKey, IndexEntry>;
+  private readonly lock = new BoxLock();
+  private readonly pending: PendingChange[] = [];
+  private handles: BoxHandles;
+  private writeOffset: number;
+  private stale: number;
+  private compactionScheduled = false;
+  private closed = false;
+
+  constructor(opened: OpenedBox) {
+    this.name = opened.name;
+    this.opened = opened;
+    this.index = opened.index;
+    this.handles = opened.handles;
+    this.writeOffset = opened.writeOffset;
+    this.stale = opened.staleCount;
+  }
+
+  /** Live keys: integer keys first, then string keys, each ascending. */
+  get keys(): readonly BoxKey[] {
+    this.checkOpen();
+    return [...this.index.keys()].sort(compareKeys);
+  }
+
+  /** How many index entries were replaced or removed since the opening or the last compaction. */
+  get staleCount(): number {
+    return this.stale;
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  get(key: BoxKey): T | undefined {
+    this.checkOpen();
+    const value = this.index.get(key)?.value;
+    const kind = this.opened.valueKind;
+    if (kind === undefined) return value as T | undefined;
+    if (value === null || value === undefined) return undefined;
+    if (!(value instanceof kind)) {
+      throw new TypeError(
+        `Expected a value of type ${kind.name} under key ${JSON.stringify(key)} but found a ${kindName(value)}.`,
+      );
+    }
+    return value as T;
+  }
+
+  async put(key: BoxKey, value: T): Promise<void> {
+    this.checkOpen();
+    checkKey(key);
+    const entry: IndexEntry = { key, value, length: 0, offset: unwrittenOffset };
+    await this.append(this.change(key, entry), valueFrame(key, value));
+    if (
+      this.stale > compactionStaleMinimum &&
+      this.stale / this.index.size > compactionStaleRatio
+    ) {
+      await this.compact();
+    }
+  }
+
+  /** Appends a removal frame; a key that is not in the box is left alone. */
+  async delete(key: BoxKey): Promise<void> {
+    this.checkOpen();
+    checkKey(key);
+    if (!this.index.has(key)) return;
+    await this.append(this.change(key, undefined), removalFrame(key));
+  }
+
+  async compact(): Promise<void> {
+    this.checkOpen();
+    if (this.stale === 0) return;
+    if (this.compactionScheduled) {
+      this.stale = 0;
+      return;
+    }
+    this.compactionScheduled = true;
+    await this.lock.exclusive(() => this.rewrite());
+  }
+
+  async close(): Promise<void> {
+    this.checkOpen();
+    this.closed = true;
+    this.opened.onClose();
+    await this.lock.exclusive(async () => {
+      try {
+        await closeBoxHandles(this.handles);
+      } finally {
+        await releaseLockFile(
+          this.opened.fileSystem,
+          this.opened.fileLock,
+          this.opened.paths.lockFile,
+        );
+      }
+    });
+  }
+
+  private checkOpen(): void {
+    if (this.closed) throw new BoxStoreError('Box has already been closed.');
+  }
+
+  /** Applies a put (entry) or removal (undefined) to the index at once and remembers how to undo it. */
+  private change(key: BoxKey, entry: IndexEntry | undefined): PendingChange {
+    const previous = this.index.get(key);
+    if (previous !== undefined) this.stale++;
+    if (entry === undefined) this.index.delete(key);
+    else this.index.set(key, entry);
+    const change: PendingChange = { key, entry, restore: previous };
+    this.pending.push(change);
+    return change;
+  }
+
+  /** Writes one batch after every earlier write, with one write call. */
+  private append(change: PendingChange, frame: FrameContent): Promise<void> {
+    return this.lock.write(async () => {
+      let encoded = false;
+      try {
+        const { bytes, lengths } = encodeFrames([frame], this.opened.registry);
+        encoded = true;
+        await this.handles.appender.write(this.writeOffset, bytes);
+        if (change.entry !== undefined) {
+          change.entry.offset = this.writeOffset;
+          change.entry.length = lengths[0] as number;
+        }
+        this.writeOffset += bytes.length;
+        this.settle(change);
+      } catch (error) {
+        // The next append starts at the write offset again; cut off whatever part of this one
+        // reached the file so that no stray bytes can follow a later, shorter frame.
+        if (encoded) await this.handles.appender.truncate(this.writeOffset).catch(() => undefined);
+        this.rollBack(change);
+        throw error;
+      }
+    });
+  }
+
+  private settle(change: PendingChange): void {
+    this.pending.splice(this.pending.indexOf(change), 1);
+  }
+
+  /** Undoes a failed change unless a later pending change of the same key has replaced it. */
+  private rollBack(change: PendingChange): void {
+    const at = this.pending.indexOf(change);
+    this.pending.splice(at, 1);
+    const later = this.pending.slice(at).find((other) => other.key === change.key);
+    if (later !== undefined) {
+      // The later change now undoes to what this one would have restored.
+      later.restore = change.restore;
+    } else if (change.restore === undefined) {
+      this.index.delete(change.key);
+    } else {
+      this.index.set(change.key, change.restore);
+    }
+  }
+
+  /** Copies the live frames to the compaction file and renames it over the box file. */
+  private async rewrite(): Promise<void> {
+    const { fileSystem, paths } = this.opened;
+    const frames = [...this.index.values()]
+      .filter((entry) => entry.offset !== unwrittenOffset)
+      .sort((a, b) => a.offset - b.offset);
+    await fileSystem.createFile(paths.compactionFile);
+    const target = await fileSystem.open(paths.compactionFile, 'write');
+    try {
+      await copyFrames(this.handles.reader, target, frames);
+      await target.sync();
+    } catch (error) {
+      await target.close().catch(() => undefined);
+      throw error;
+    }
+    await target.close();
+
+    await closeBoxHandles(this.handles);
+    try {
+      await fileSystem.rename(paths.compactionFile, paths.boxFile);
+    } finally {
+      // Reopened whether or not the rename worked: on failure the old file is still whole.
+      this.handles = await openBoxHandles(fileSystem, paths.boxFile);
+    }
+    let offset = 0;
+    for (const entry of frames) {
+      entry.offset = offset;
+      offset += entry.length;
+    }
+    this.writeOffset = await this.handles.appender.size();
+    this.compactionScheduled = false;
+    this.stale = 0;
+  }
+}
