@@ -16,7 +16,12 @@ export function ToastHost(): ReactElement | null {
   return (
     <Portal>
       <View style={styles.layer} pointerEvents="none">
-        <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <View
+          style={styles.notice}
+          accessible
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
           <Text key={notice.id} style={styles.text}>
             {notice.text}
           </Text>

@@ -24,13 +24,13 @@ function AccountBlock({ account }: { account: BankAccount }): ReactElement {
   return (
     <List.Item
       style={styles.block}
-      title={
+      title={() => (
         <View>
           <Text style={styles.bankName}>{account.bankName ?? ''}</Text>
           <Text style={styles.accountName}>{`(${account.accountName ?? ''})`}</Text>
         </View>
-      }
-      description={<Text style={styles.bankNo}>{bankNo}</Text>}
+      )}
+      description={() => <Text style={styles.bankNo}>{bankNo}</Text>}
       right={({ color }) => (
         <IconButton
           icon={({ size }) => <Copy size={size} color={color} />}
@@ -48,7 +48,7 @@ export function BankAccountList({ accounts }: { accounts: readonly BankAccount[]
     <View>
       {accounts.map((account, index) => (
         <Fragment key={index}>
-          {index > 0 && <Divider />}
+          {index > 0 && <Divider testID="account-divider" />}
           <AccountBlock account={account} />
         </Fragment>
       ))}

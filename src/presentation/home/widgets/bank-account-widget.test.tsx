@@ -1,0 +1,139 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { BankAccount } from '@/data/model/bank-account';
+import { BankInfo } from '@/data/model/bank-info';
+import { setClipboardText } from '@/platform/clipboard';
+import { showToast } from '@/platform/toast';
+import type { HomeState } from '@/presentation/home/bloc/home-state';
+import { failed, hostNodes, loading, styleOf, success } from '@/test-support/sections-fixtures';
+import { renderWithProviders } from '@/test-utils';
+
+import { BankAccountWidget } from './bank-account-widget';
+
+jest.mock('@/platform/clipboard', () => ({ setClipboardText: jest.fn() }));
+jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
+
+const writeClipboard = jest.mocked(setClipboardText);
+
+beforeEach(() => {
+  writeClipboard.mockReset().mockResolvedValue(undefined);
+  jest.mocked(showToast).mockReset();
+});
+
+function texts(): string[] {
+  return hostNodes('Text').map((node) => node.children.join(''));
+}
+
+const account = (bankName?: string, accountName?: string, bankNo?: string): BankAccount =>
+  new BankAccount({ bankName, accountName, bankNo });
+
+async function renderCard(state: HomeState): Promise<void> {
+  await renderWithProviders(<BankAccountWidget />, { state });
+}
+
+describe('BankAccountWidget', () => {
+  it('is a white card with 16 of inner space and only its heading while loading', async () => {
+    await renderCard(loading);
+    const heading = screen.getByText('BANK INFORMATION');
+    expect(styleOf(heading)).toMatchObject({ fontSize: 16, fontWeight: '600' });
+    expect(styleOf(heading.parent!)).toMatchObject({
+      alignSelf: 'stretch',
+      padding: 16,
+      borderRadius: 8,
+      backgroundColor: '#FFFFFF',
+    });
+    const [header, gap] = heading.parent!.children.map((child) =>
+      typeof child === 'string' ? {} : styleOf(child),
+    );
+    expect(header).toEqual({ width: 0, height: 0 });
+    expect(gap).toEqual({ height: 8 });
+    expect(texts()).toEqual(['BANK INFORMATION']);
+  });
+
+  it('shows the failure message centred in an area 100 high, without header or note', async () => {
+    await renderCard(failed);
+    expect(texts()).toEqual(['BANK INFORMATION', failed.message]);
+    expect(styleOf(screen.getByText(failed.message).parent!)).toMatchObject({
+      alignSelf: 'stretch',
+      height: 100,
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+  });
+
+  it('shows header, heading, the accounts with a divider between neighbours, and the note', async () => {
+    const bankInformation = new BankInfo({
+      header: 'Pay by transfer',
+      note: 'Send the slip on LINE',
+      bankAccount: [
+        account('A Bank', 'Shop', '111'),
+        account('B Bank', undefined, '222'),
+        account('C Bank', 'Shop', '333'),
+      ],
+    });
+    await renderCard(success({ bankInformation }));
+    expect(texts()).toEqual([
+      'Pay by transfer',
+      'BANK INFORMATION',
+      ...['A Bank', '(Shop)', '111', 'B Bank', '()', '222', 'C Bank', '(Shop)', '333'],
+      'Send the slip on LINE',
+    ]);
+    expect(styleOf(screen.getByText('Pay by transfer'))).toMatchObject({ fontSize: 12 });
+    expect(styleOf(screen.getByText('A Bank'))).toMatchObject({ fontSize: 14 });
+    expect(styleOf(screen.getAllByText('(Shop)')[0]!)).toMatchObject({ fontSize: 12 });
+    expect(styleOf(screen.getByText('111'))).toMatchObject({ fontSize: 18 });
+    expect(screen.getAllByRole('button', { name: /^Copy account number/ })).toHaveLength(3);
+    for (const icon of hostNodes('RNSVGSvgView'))
+      expect(icon.props).toMatchObject({ width: 20, height: 20 });
+    // Blocks and dividers alternate inside the list: block, divider, block, divider, block.
+    const dividers = screen.getAllByTestId('account-divider');
+    expect(dividers).toHaveLength(2);
+    const list = dividers[0]!.parent!;
+    expect(
+      list.children.map(
+        (child) => typeof child !== 'string' && child.props.testID === 'account-divider',
+      ),
+    ).toEqual([false, true, false, true, false]);
+  });
+
+  it.each([
+    ['a BankInfo without accounts', new BankInfo({ header: 'H', note: 'N', bankAccount: [] })],
+    ['no BankInfo record', undefined],
+  ])(
+    'shows header, heading and note with nothing between them for %s',
+    async (_, bankInformation) => {
+      await renderCard(success({ bankInformation }));
+      expect(texts()).toEqual(
+        bankInformation ? ['H', 'BANK INFORMATION', 'N'] : ['', 'BANK INFORMATION', ''],
+      );
+      expect(screen.queryByRole('button')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['its number', '123-4-56789-0', 'Copy account number 123-4-56789-0'],
+    ['the empty text for an account without a number', undefined, 'Copy account number'],
+  ])('copies %s, then shows the toast', async (_, bankNo, label) => {
+    await renderCard(
+      success({ bankInformation: new BankInfo({ bankAccount: [account('A', 'B', bankNo)] }) }),
+    );
+    let finishWrite = (): void => {};
+    writeClipboard.mockReturnValue(new Promise<void>((resolve) => (finishWrite = resolve)));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(writeClipboard).toHaveBeenCalledWith(bankNo ?? '');
+    expect(showToast).not.toHaveBeenCalled();
+    finishWrite();
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith(`Copied: ${bankNo ?? ''}`));
+  });
+
+  it('shows no toast when the clipboard write fails', async () => {
+    await renderCard(success());
+    writeClipboard.mockRejectedValue(new Error('denied'));
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Copy account number 123-4-56789-0' }),
+    );
+    await waitFor(() => expect(writeClipboard).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(showToast).not.toHaveBeenCalled();
+  });
+});
