@@ -1,0 +1,22 @@
+// Expo's default Metro setup, plus one transform: the packaged content document
+// "data/data.json" is bundled as its raw text instead of as a parsed object, so the app parses
+// it at run time and a broken document reaches the app's fallback instead of failing the build.
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const transformerPath = require.resolve('./metro-packaged-text-transformer.js');
+
+config.transformerPath = transformerPath;
+config.transformer = {
+  ...config.transformer,
+  // Read by the transformer; being part of the transformer config, both also key Metro's cache,
+  // so a change to the list or to the transformer's code is never answered from stale entries.
+  packagedTextFiles: ['data/data.json'],
+  packagedTextTransformerHash: createHash('sha1')
+    .update(readFileSync(transformerPath))
+    .digest('hex'),
+};
+
+module.exports = config;
