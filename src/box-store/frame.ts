@@ -71,20 +71,35 @@ export function encodeFrames(
  * decoding error.
  */
 export function decodeFrames(bytes: Uint8Array, registry: CodecRegistry): DecodedFile {
+  const decoded = decodeFramesUntilError(bytes, registry);
+  if (decoded.error !== null) throw markFrameDecodingError(decoded.error.cause);
+  return { frames: decoded.frames, badFrameOffset: decoded.badFrameOffset };
+}
+
+export interface PartlyDecodedFile extends DecodedFile {
+  /** The error inside a sound frame that ended the decoding, with that frame's offset. */
+  readonly error: { readonly offset: number; readonly cause: unknown } | null;
+}
+
+/** As `decodeFrames`, but an error inside a sound frame ends the decoding instead of being thrown. */
+export function decodeFramesUntilError(
+  bytes: Uint8Array,
+  registry: CodecRegistry,
+): PartlyDecodedFile {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const frames: DecodedFrame[] = [];
   let offset = 0;
   while (offset < bytes.length) {
     const length = soundFrameLength(bytes, view, offset);
-    if (length === undefined) return { frames, badFrameOffset: offset };
+    if (length === undefined) return { frames, badFrameOffset: offset, error: null };
     try {
       frames.push(decodeFrame(registry, bytes, offset, length));
-    } catch (error) {
-      throw markFrameDecodingError(error);
+    } catch (cause) {
+      return { frames, badFrameOffset: null, error: { offset, cause } };
     }
     offset += length;
   }
-  return { frames, badFrameOffset: null };
+  return { frames, badFrameOffset: null, error: null };
 }
 
 /** The frame's length when its length field and CRC hold, else undefined. */

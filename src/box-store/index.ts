@@ -10,6 +10,8 @@ export {
   type EncodedBatch,
   type FrameContent,
   decodeFrames,
+  decodeFramesUntilError,
+  type PartlyDecodedFile,
   encodeFrames,
   removalFrame,
   valueFrame,

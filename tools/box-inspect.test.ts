@@ -1,0 +1,130 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+
+import { crc32 } from '@/box-store/crc32';
+import { encodeFrames, removalFrame, valueFrame } from '@/box-store/frame';
+import { AppData } from '@/data/model/app-data';
+import { BankAccount } from '@/data/model/bank-account';
+import { BankInfo } from '@/data/model/bank-info';
+
+import { appRegistry, formatInspection, inspectBoxBytes } from './box-inspection';
+
+const account = new BankAccount({ bankName: 'K', bankNo: '1' });
+const appData = new AppData({
+  bankInformation: new BankInfo({ bankAccount: [account] }),
+  pic1: 'p.png',
+});
+
+function boxBytes(): Uint8Array {
+  return encodeFrames(
+    [valueFrame('data', appData), valueFrame('note', 'abc'), removalFrame('note')],
+    appRegistry(),
+  ).bytes;
+}
+
+function withCrc(body: number[]): Uint8Array {
+  const frame = new Uint8Array(body.length + 8);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, frame.length, true);
+  frame.set(body, 4);
+  view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+  return frame;
+}
+
+describe('inspecting box bytes', () => {
+  test('lists each frame with its record value, a text, a removal, and "complete"', () => {
+    const bytes = boxBytes();
+    const inspection = inspectBoxBytes(bytes);
+    const [first, second, third] = inspection.frames;
+    expect(first).toMatchObject({ offset: 0, key: 'data', removed: false });
+    expect(first?.value).toEqual({
+      $type: 'AppData',
+      ...JSON.parse(JSON.stringify(appData.toJson())),
+    });
+    expect(second).toEqual({
+      offset: first?.length,
+      length: 19 + 3,
+      key: 'note',
+      removed: false,
+      value: 'abc',
+    });
+    expect(third).toMatchObject({ key: 'note', removed: true, value: null });
+    expect(inspection).toMatchObject({ stoppedAt: null, error: null });
+    expect(formatInspection(inspection).split('\n').at(-1)).toBe('complete: 3 frame(s)');
+  });
+
+  test('reports the offset of a bad frame and nothing after it', () => {
+    const bytes = boxBytes();
+    const inspection = inspectBoxBytes(bytes.subarray(0, bytes.length - 3));
+    expect(inspection.frames).toHaveLength(2);
+    expect(inspection.stoppedAt).toBe(bytes.length - 14);
+    expect(inspection.error).toBeNull();
+    expect(formatInspection(inspection)).toContain(
+      `stopped: bad frame at offset ${bytes.length - 14}`,
+    );
+  });
+
+  test('reports the decoding error of a sound frame with the frames before it', () => {
+    const good = encodeFrames([valueFrame('k', 'v')], appRegistry()).bytes;
+    const bytes = new Uint8Array([...good, ...withCrc([1, 1, 0x6b, 0x0d])]);
+    const inspection = inspectBoxBytes(bytes);
+    expect(inspection.frames).toHaveLength(1);
+    expect(inspection.stoppedAt).toBe(good.length);
+    expect(inspection.error).toBe(
+      'Cannot read, unknown typeId: 13. Did you forget to register an adapter?',
+    );
+  });
+});
+
+describe('npm run box:inspect', () => {
+  const tsx = resolve(__dirname, '../node_modules/.bin/tsx');
+  const tool = resolve(__dirname, 'box-inspect.ts');
+  let directory: string;
+
+  beforeEach(async () => {
+    directory = await mkdtemp(join(tmpdir(), 'box-inspect-'));
+  });
+
+  afterEach(async () => {
+    await rm(directory, { recursive: true, force: true });
+  });
+
+  test('prints one JSON object and leaves a torn file and its directory as they were', async () => {
+    const path = join(directory, 'app-data-box.boxf');
+    const bytes = boxBytes().subarray(0, boxBytes().length - 3);
+    await writeFile(path, bytes);
+    const before = await stat(path);
+    const { stdout } = await promisify(execFile)(tsx, [tool, path, '--json']);
+    const printed = JSON.parse(stdout) as { frames: unknown[]; stoppedAt: unknown; error: unknown };
+    expect(printed).toEqual(JSON.parse(JSON.stringify(inspectBoxBytes(bytes))));
+    expect(Object.keys(printed)).toEqual(['frames', 'stoppedAt', 'error']);
+    expect(Object.keys(printed.frames[0] as object)).toEqual([
+      'offset',
+      'length',
+      'key',
+      'removed',
+      'value',
+    ]);
+    expect(new Uint8Array(await readFile(path))).toEqual(bytes);
+    expect((await stat(path)).mtimeMs).toBe(before.mtimeMs);
+    expect(await readdir(directory)).toEqual(['app-data-box.boxf']);
+  }, 30000);
+
+  test('prints the frames as lines, and fails clearly on a missing file or bad usage', async () => {
+    const path = join(directory, 'box.boxf');
+    await writeFile(path, boxBytes());
+    const { stdout } = await promisify(execFile)(tsx, [tool, path]);
+    expect(stdout).toContain('offset 0  length');
+    expect(stdout).toContain('key "note"  removed');
+    await expect(
+      promisify(execFile)(tsx, [tool, join(directory, 'missing.boxf')]),
+    ).rejects.toMatchObject({
+      code: 1,
+      stderr: expect.stringContaining('Cannot read'),
+    });
+    await expect(promisify(execFile)(tsx, [tool])).rejects.toMatchObject({ code: 2 });
+  }, 30000);
+});

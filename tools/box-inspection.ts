@@ -1,0 +1,93 @@
+// What `npm run box:inspect` shows of a box file: each frame with its offset, length, key and
+// value (records decoded with the app's six codecs), and where decoding stopped. It only reads
+// the bytes it is given; taking no lock and repairing nothing is the caller's side of the deal.
+
+import { CodecRegistry } from '@/box-store/codec-registry';
+import { decodeFramesUntilError } from '@/box-store/frame';
+import type { BoxKey } from '@/box-store/box-key';
+import { recordAdapters } from '@/data/model/record-adapters';
+
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+export interface InspectedFrame {
+  readonly offset: number;
+  readonly length: number;
+  readonly key: BoxKey;
+  readonly removed: boolean;
+  readonly value: JsonValue;
+}
+
+export interface Inspection {
+  readonly frames: readonly InspectedFrame[];
+  /** Offset of the frame where decoding stopped, or null when the whole file decoded. */
+  readonly stoppedAt: number | null;
+  /** The decoding error's text when a sound frame could not be decoded. */
+  readonly error: string | null;
+}
+
+export function appRegistry(): CodecRegistry {
+  const registry = new CodecRegistry();
+  for (const { kind, adapter } of recordAdapters) registry.register(kind, adapter);
+  return registry;
+}
+
+export function inspectBoxBytes(
+  bytes: Uint8Array,
+  registry: CodecRegistry = appRegistry(),
+): Inspection {
+  const decoded = decodeFramesUntilError(bytes, registry);
+  const cause = decoded.error?.cause;
+  return {
+    frames: decoded.frames.map((frame) => ({
+      offset: frame.offset,
+      length: frame.length,
+      key: frame.key,
+      removed: frame.removed,
+      value: frame.removed ? null : toJsonValue(frame.value),
+    })),
+    stoppedAt: decoded.error?.offset ?? decoded.badFrameOffset,
+    error: decoded.error === null ? null : cause instanceof Error ? cause.message : String(cause),
+  };
+}
+
+/** A record becomes its JSON form plus "$type" (its class name); other values their plain form. */
+export function toJsonValue(value: unknown): JsonValue {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : String(value);
+  if (typeof value === 'bigint') return value.toString();
+  if (value instanceof Date)
+    return Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString();
+  if (value instanceof Uint8Array) return Array.from(value);
+  if (Array.isArray(value)) return value.map(toJsonValue);
+  if (value instanceof Map) {
+    return Object.fromEntries([...value].map(([key, item]) => [String(key), toJsonValue(item)]));
+  }
+  const record = value as { toJson?: () => unknown; constructor?: { name?: string } };
+  if (typeof record.toJson === 'function') {
+    const json = toJsonValue(record.toJson());
+    const fields =
+      json !== null && typeof json === 'object' && !Array.isArray(json) ? json : { value: json };
+    return { $type: record.constructor?.name ?? 'record', ...fields };
+  }
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, toJsonValue(item)]));
+}
+
+export function formatInspection(inspection: Inspection): string {
+  const lines = inspection.frames.map(
+    (frame) =>
+      `offset ${frame.offset}  length ${frame.length}  key ${JSON.stringify(frame.key)}  ` +
+      (frame.removed ? 'removed' : `value ${JSON.stringify(frame.value)}`),
+  );
+  if (inspection.error !== null) {
+    lines.push(
+      `stopped: decoding error in the frame at offset ${inspection.stoppedAt}: ${inspection.error}`,
+    );
+  } else if (inspection.stoppedAt !== null) {
+    lines.push(`stopped: bad frame at offset ${inspection.stoppedAt}`);
+  } else {
+    lines.push(`complete: ${inspection.frames.length} frame(s)`);
+  }
+  return lines.join('\n');
+}
