@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
-import { crc32 } from '@/box-store/crc32';
 import { encodeFrames, removalFrame, valueFrame } from '@/box-store/frame';
+import { sealedFrame } from '@/box-store/testing/sealed-frame';
 import { AppData } from '@/data/model/app-data';
 import { BankAccount } from '@/data/model/bank-account';
 import { BankInfo } from '@/data/model/bank-info';
@@ -23,15 +23,6 @@ function boxBytes(): Uint8Array {
     [valueFrame('data', appData), valueFrame('note', 'abc'), removalFrame('note')],
     appRegistry(),
   ).bytes;
-}
-
-function withCrc(body: number[]): Uint8Array {
-  const frame = new Uint8Array(body.length + 8);
-  const view = new DataView(frame.buffer);
-  view.setUint32(0, frame.length, true);
-  frame.set(body, 4);
-  view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
-  return frame;
 }
 
 describe('inspecting box bytes', () => {
@@ -69,7 +60,7 @@ describe('inspecting box bytes', () => {
 
   test('reports the decoding error of a sound frame with the frames before it', () => {
     const good = encodeFrames([valueFrame('k', 'v')], appRegistry()).bytes;
-    const bytes = new Uint8Array([...good, ...withCrc([1, 1, 0x6b, 0x0d])]);
+    const bytes = new Uint8Array([...good, ...sealedFrame('01 01 6b 0d')]);
     const inspection = inspectBoxBytes(bytes);
     expect(inspection.frames).toHaveLength(1);
     expect(inspection.stoppedAt).toBe(good.length);

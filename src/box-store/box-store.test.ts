@@ -11,12 +11,11 @@ import { createBoxFileSystem } from '@/platform/box-file-system';
 import type { Box } from './box';
 import { BoxStore } from './box-store';
 import { CodecRegistry } from './codec-registry';
-import { crc32 } from './crc32';
 import { BoxStoreError, isFrameDecodingError } from './errors';
 import type { BoxFileSystem } from './file-system';
 import { decodeFrames, encodeFrames, valueFrame } from './frame';
 import { FaultyFileSystem } from './testing/faulty-file-system';
-import { fromHex } from './testing/hex';
+import { sealedFrame } from './testing/sealed-frame';
 
 const textFrameLength = 22; // key "data", a three-letter text
 const shortFrameLength = 19; // a one-letter key, a three-letter text
@@ -128,12 +127,7 @@ describe('opening', () => {
   });
 
   test('a sound frame this build cannot decode fails the open and leaves every file as it was', async () => {
-    const unknownTag = fromHex('0e 00 00 00 01 04 64 61 74 61 0d'); // tag 13, CRC added below
-    const frame = new Uint8Array(15);
-    frame.set(unknownTag);
-    frame[0] = 15;
-    new DataView(frame.buffer).setUint32(11, crc32(frame, 0, 11), true);
-    const bytes = new Uint8Array([...frames('abc'), ...frame]);
+    const bytes = new Uint8Array([...frames('abc'), ...sealedFrame('01 04 64 61 74 61 0d')]); // tag 13
     await writeFile(boxFile(), bytes);
 
     const fileSystem = new FaultyFileSystem(createBoxFileSystem());

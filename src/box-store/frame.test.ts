@@ -7,6 +7,7 @@ import { type FrameContent, decodeFrames, encodeFrames, removalFrame, valueFrame
 import { FrameReader } from './frame-reader';
 import { FrameWriter, initialBufferSize } from './frame-writer';
 import { fromHex, toHex } from './testing/hex';
+import { sealedFrame } from './testing/sealed-frame';
 import { DateTimeWithoutZone, ReferenceList, declaredItemKind, typedList } from './values';
 
 const textFrame = '16 00 00 00 01 04 64 61 74 61 04 03 00 00 00 61 62 63 0d 86 01 6b';
@@ -21,17 +22,6 @@ function encodeValue(value: unknown, registry = new CodecRegistry()): string {
 function decodeValue(hex: string, registry = new CodecRegistry()): unknown {
   const bytes = fromHex(hex);
   return new FrameReader(registry, bytes, 0, bytes.length).read();
-}
-
-/** A frame around raw key-and-value bytes with a correct length and CRC. */
-function rawFrame(body: string): Uint8Array {
-  const inner = fromHex(body);
-  const frame = new Uint8Array(inner.length + 8);
-  const view = new DataView(frame.buffer);
-  view.setUint32(0, frame.length, true);
-  frame.set(inner, 4);
-  view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
-  return frame;
 }
 
 function concat(...parts: Uint8Array[]): Uint8Array {
@@ -194,7 +184,7 @@ describe('errors inside frames whose CRC matches', () => {
       'Invalid UTF-8 text: bad byte sequence at offset 0.',
     ],
   ])('%s fails with that error, marked as a frame decoding error', (_name, body, kind, message) => {
-    const bytes = concat(fromHex(textFrame), rawFrame(body));
+    const bytes = concat(fromHex(textFrame), sealedFrame(body));
     let caught: unknown;
     try {
       decodeFrames(bytes, new CodecRegistry());
@@ -209,12 +199,12 @@ describe('errors inside frames whose CRC matches', () => {
   test('a value never reads the CRC or the next frame', () => {
     // The text claims 4 bytes, 3 are in the frame: the CRC bytes after it must not count.
     expect(() =>
-      decodeFrames(rawFrame('01 01 6b 04 04 00 00 00 61 62 63'), new CodecRegistry()),
+      decodeFrames(sealedFrame('01 01 6b 04 04 00 00 00 61 62 63'), new CodecRegistry()),
     ).toThrow(new RangeError('Not enough bytes available.'));
   });
 
   test('bytes between the value and the CRC are skipped', () => {
-    const decoded = decodeFrames(rawFrame('01 01 6b 00 ee ee'), new CodecRegistry());
+    const decoded = decodeFrames(sealedFrame('01 01 6b 00 ee ee'), new CodecRegistry());
     expect(decoded.frames[0]).toMatchObject({ key: 'k', removed: false, value: null, length: 14 });
   });
 
