@@ -1,6 +1,7 @@
 // The six codecs through the store's own encoder and decoder: the golden frames byte for byte,
 // and hand-made record bodies for the reading rules.
-import { CodecRegistry, crc32, decodeFrames, encodeFrames, valueFrame } from '@/box-store';
+import { CodecRegistry, decodeFrames, encodeFrames, valueFrame } from '@/box-store';
+import { sealedFrame } from '@/box-store/testing/sealed-frame';
 
 import { AlertMessage } from '../alert-message';
 import { AppData } from '../app-data';
@@ -34,15 +35,7 @@ const decodeFrame = (frame: Uint8Array): unknown => {
 };
 
 /** A sound frame for the key "data" around a hand-made tagged value. */
-const frameAround = (valueHex: string): Uint8Array => {
-  const body = bytesOf(`01 04 64 61 74 61 ${valueHex}`);
-  const frame = new Uint8Array(body.length + 8);
-  const view = new DataView(frame.buffer);
-  view.setUint32(0, frame.length, true);
-  frame.set(body, 4);
-  view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
-  return frame;
-};
+const frameAround = (valueHex: string): Uint8Array => sealedFrame(`01 04 64 61 74 61 ${valueHex}`);
 
 const text = (s: string): string => {
   const utf8 = Buffer.from(s, 'utf8');
