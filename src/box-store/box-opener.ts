@@ -20,7 +20,7 @@ export interface OpenBoxRequest<T> {
   readonly registry: CodecRegistry;
   readonly log: DebugLog;
   readonly valueKind: RecordKind<T> | undefined;
-  readonly onClose: () => void;
+  readonly onClose: (done: Promise<void>) => void;
 }
 
 export const restoringMessage = 'Restoring compacted file.';

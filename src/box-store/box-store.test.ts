@@ -437,6 +437,16 @@ describe('closing', () => {
     expect(await store.openBox('box')).not.toBe(box);
   });
 
+  test('an opening right after a close waits until the closed box has let go of its lock', async () => {
+    const store = storeOn();
+    const box = await store.openBox<string>('box');
+    void box.put('data', 'abc');
+    void box.close();
+    const again = await store.openBox<string>('box');
+    expect(again).not.toBe(box);
+    expect(again.get('data')).toBe('abc');
+  });
+
   test('waits for earlier writes before closing the file', async () => {
     const box = await storeOn().openBox<string>('box');
     const put = box.put('data', 'abc');

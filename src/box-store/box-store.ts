@@ -22,6 +22,8 @@ export class BoxStore {
   private readonly registry = new CodecRegistry();
   private readonly openBoxes = new Map<string, Box<unknown>>();
   private readonly openings = new Map<string, Promise<Box<unknown>>>();
+  /** Closes whose files are not yet let go: a new opening of the name waits for them. */
+  private readonly closings = new Map<string, Promise<void>>();
   private directory: string | undefined;
 
   constructor(options: BoxStoreOptions) {
@@ -57,28 +59,45 @@ export class BoxStore {
         new BoxStoreError('The box store has not been initialised with a directory.'),
       );
     }
-    const opening = openBoxFiles<T>({
-      name: key,
-      directory,
-      paths: boxPaths(directory, key),
-      fileSystem: this.fileSystem,
-      registry: this.registry,
-      log: this.log,
-      valueKind,
-      onClose: () => this.openBoxes.delete(key),
-    }).then(
-      (box) => {
-        this.openings.delete(key);
-        this.openBoxes.set(key, box as Box<unknown>);
-        return box;
-      },
-      (error: unknown) => {
-        this.openings.delete(key);
-        throw error;
-      },
-    );
+    const closing = this.closings.get(key) ?? Promise.resolve();
+    const opening = closing
+      .then(() =>
+        openBoxFiles<T>({
+          name: key,
+          directory,
+          paths: boxPaths(directory, key),
+          fileSystem: this.fileSystem,
+          registry: this.registry,
+          log: this.log,
+          valueKind,
+          onClose: (done) => this.forget(key, done),
+        }),
+      )
+      .then(
+        (box) => {
+          this.openings.delete(key);
+          this.openBoxes.set(key, box as Box<unknown>);
+          return box;
+        },
+        (error: unknown) => {
+          this.openings.delete(key);
+          throw error;
+        },
+      );
     this.openings.set(key, opening as Promise<Box<unknown>>);
     return opening;
+  }
+
+  private forget(key: string, done: Promise<void>): void {
+    this.openBoxes.delete(key);
+    const settled = done.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.closings.set(key, settled);
+    void settled.then(() => {
+      if (this.closings.get(key) === settled) this.closings.delete(key);
+    });
   }
 
   /** The open box of that name. */

@@ -39,8 +39,8 @@ export interface OpenedBox {
   readonly staleCount: number;
   readonly writeOffset: number;
   readonly valueKind: RecordKind<unknown> | undefined;
-  /** Called once when the box is closed, so the store forgets it. */
-  readonly onClose: () => void;
+  /** Called once when the box is closed, so the store forgets it; `done` settles once its files are let go. */
+  readonly onClose: (done: Promise<void>) => void;
 }
 
 /** A change of the key index whose frame is not yet on file; `restore` is what a rollback puts back. */
@@ -135,8 +135,7 @@ export class Box<T> {
   async close(): Promise<void> {
     this.checkOpen();
     this.closed = true;
-    this.opened.onClose();
-    await this.lock.exclusive(async () => {
+    const done = this.lock.exclusive(async () => {
       try {
         await closeBoxHandles(this.handles);
       } finally {
@@ -147,6 +146,8 @@ export class Box<T> {
         );
       }
     });
+    this.opened.onClose(done);
+    await done;
   }
 
   private checkOpen(): void {
