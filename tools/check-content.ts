@@ -1,0 +1,36 @@
+// npm run check:content [-- FILE]
+// Checks a content document (data/data.json by default) before a build ships: exit 0 with a
+// one-line summary, exit 1 with the parser's error text or each missing picture's path.
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+
+import { decodeUtf8 } from '@/platform/packaged-text-cache';
+
+import { checkContent } from './content-check';
+
+async function main(args: readonly string[]): Promise<number> {
+  if (args.length > 1 || args[0]?.startsWith('-')) {
+    process.stderr.write('Usage: npm run check:content [-- FILE]\n');
+    return 2;
+  }
+  const file = args[0] ?? 'data/data.json';
+  let text: string;
+  try {
+    // npm runs scripts from the project root; a FILE is meant from where the command was typed.
+    text = decodeUtf8(file, await readFile(resolve(process.env.INIT_CWD ?? process.cwd(), file)));
+  } catch (error) {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    return 1;
+  }
+  const result = checkContent(text);
+  if (result.ok) {
+    process.stdout.write(`${result.summary}\n`);
+    return 0;
+  }
+  process.stderr.write(result.problems.map((problem) => `${problem}\n`).join(''));
+  return 1;
+}
+
+main(process.argv.slice(2)).then((code) => {
+  process.exitCode = code;
+});
