@@ -1,0 +1,3 @@
+import { NotFoundPage } from '@/main/not-found-page';
+
+export default NotFoundPage;

@@ -1,0 +1,5 @@
+import { RootLayout, startApp } from '@/main/root-layout';
+
+startApp();
+
+export default RootLayout;

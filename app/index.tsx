@@ -1,0 +1,3 @@
+import { HomePage } from '@/presentation/home/pages/home-page';
+
+export default HomePage;

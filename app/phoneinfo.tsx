@@ -1,0 +1,3 @@
+import { PhoneInformationPage } from '@/presentation/phone-info/phone-information-page';
+
+export default PhoneInformationPage;

@@ -1,0 +1,33 @@
+// The program's entry. Each step finishes before the next: keep the splash screen up and route
+// uncaught errors to the debug log, install the state-machine observer, make the lazy
+// registrations, open the local store, and only then hand the root over.
+import * as SplashScreen from 'expo-splash-screen';
+
+import { setBlocObserver } from '@/core/bloc';
+import { AppBlocObserver } from '@/core/utils/app-bloc-observer';
+import { errorLogLines, setUncaughtErrorHandler } from '@/core/utils/uncaught-errors';
+import { LocalDataSource } from '@/domain/datasource/local/local-data-source';
+import { type DebugLog, debugLog } from '@/platform/debug-log';
+import { installProcessErrorHandlers } from '@/platform/process-error-handlers';
+
+import { runApp } from './app-root';
+import { locator } from './locator';
+import { _setupLocator } from './setup-locator';
+
+function logUncaughtError(log: DebugLog): (error: unknown) => void {
+  return (error) => errorLogLines(error).forEach(log);
+}
+
+function initialiseBinding(log: DebugLog): void {
+  SplashScreen.preventAutoHideAsync().catch(logUncaughtError(log));
+  setUncaughtErrorHandler(logUncaughtError(log));
+  installProcessErrorHandlers(logUncaughtError(log));
+}
+
+export async function main(log: DebugLog = debugLog): Promise<void> {
+  initialiseBinding(log);
+  setBlocObserver(new AppBlocObserver());
+  _setupLocator();
+  await locator.get(LocalDataSource).initDatabase();
+  runApp();
+}

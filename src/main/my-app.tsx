@@ -1,0 +1,36 @@
+// The root of the screen tree: the lazy HomeBloc supplier around the app's one theme and the
+// router's stack of pages. It is mounted only once start-up has opened the local store.
+import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { type ReactNode, useEffect } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { declareDocumentLanguage } from '@/platform/document-language';
+import { ToastHost } from '@/platform/toast-host';
+import { HomeBlocProvider } from '@/presentation/home/bloc/home-bloc-context';
+
+import { loadAppFont } from './app-font';
+import { appTheme, pageBackground } from './theme';
+
+export const appLocale = 'en-US';
+
+const screenOptions = {
+  headerShown: false,
+  contentStyle: { backgroundColor: pageBackground },
+} as const;
+
+export function MyApp(): ReactNode {
+  useEffect(() => {
+    loadAppFont();
+    declareDocumentLanguage(appLocale);
+    SplashScreen.hide();
+  }, []);
+  return (
+    <HomeBlocProvider>
+      <PaperProvider theme={appTheme}>
+        <Stack screenOptions={screenOptions} />
+        <ToastHost />
+      </PaperProvider>
+    </HomeBlocProvider>
+  );
+}

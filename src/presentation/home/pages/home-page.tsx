@@ -1,0 +1,85 @@
+// The screen behind "/": the shop's name in the title bar and one scrolling column of the home
+// sections with fixed spaces between them. It sends the one FetchDataEvent when first
+// inserted; everything else it shows follows the state of HomeBloc.
+import { type ComponentType, Fragment, type ReactNode, useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { pageBackground } from '@/main/theme';
+
+import { useHomeBloc } from '../bloc/home-bloc-context';
+import { FetchDataEvent } from '../bloc/home-event';
+import { BankAccountWidget } from '../widgets/bank-account-widget';
+import { ContactInformationWidget } from '../widgets/contact-information-widget';
+import { HomeBlocSuccessWidget } from '../widgets/home-bloc-success-widget';
+import { Pic1Widget } from '../widgets/pic1-widget';
+import { Pic2Widget } from '../widgets/pic2-widget';
+import { RedAlertWidget } from '../widgets/red-alert-widget';
+import { WifiAndPhoneWidget } from '../widgets/wifi-and-phone-widget';
+import { YellowAlertWidget } from '../widgets/yellow-alert-widget';
+
+interface SectionSlot {
+  readonly name: string;
+  readonly Section: ComponentType;
+  /** Whether the fixed space follows the section; it is there even when the section is empty. */
+  readonly spaceAfter: boolean;
+}
+
+const sectionSpace = 12;
+
+/** The first picture carries its own space below itself when it is shown. */
+export const homeSections: readonly SectionSlot[] = [
+  { name: 'red-alert', Section: RedAlertWidget, spaceAfter: true },
+  { name: 'yellow-alert', Section: YellowAlertWidget, spaceAfter: true },
+  { name: 'pic1', Section: Pic1Widget, spaceAfter: false },
+  { name: 'wifi-and-phone', Section: WifiAndPhoneWidget, spaceAfter: true },
+  { name: 'contact-information', Section: ContactInformationWidget, spaceAfter: true },
+  { name: 'pic2', Section: Pic2Widget, spaceAfter: true },
+  { name: 'bank-account', Section: BankAccountWidget, spaceAfter: true },
+];
+
+function useFetchOnFirstInsertion(): void {
+  const bloc = useHomeBloc();
+  const sent = useRef(false);
+  useEffect(() => {
+    if (sent.current) return;
+    sent.current = true;
+    bloc.add(new FetchDataEvent());
+  }, [bloc]);
+}
+
+export function HomePage(): ReactNode {
+  useFetchOnFirstInsertion();
+  return (
+    <View style={styles.page}>
+      <Appbar.Header mode="center-aligned">
+        <Appbar.Content
+          title={
+            <HomeBlocSuccessWidget
+              builder={(state) => (
+                <Text role="heading" numberOfLines={1} style={styles.title}>
+                  {state.company?.companyName ?? ''}
+                </Text>
+              )}
+            />
+          }
+        />
+      </Appbar.Header>
+      <ScrollView testID="home-column" contentContainerStyle={styles.column}>
+        {homeSections.map(({ name, Section, spaceAfter }) => (
+          <Fragment key={name}>
+            <Section />
+            {spaceAfter && <View testID={`space-after-${name}`} style={styles.space} />}
+          </Fragment>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: pageBackground },
+  title: { fontSize: 20, textAlign: 'center' },
+  column: { paddingTop: 12, paddingBottom: 20, alignItems: 'center' },
+  space: { height: sectionSpace },
+});

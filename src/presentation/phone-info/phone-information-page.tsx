@@ -1,0 +1,63 @@
+// The screen behind "/phoneinfo": a title bar with the back control over the list of device
+// facts. The one "systemFeatures" row opens the System Features dialog.
+import { ChevronLeft } from 'lucide-react-native';
+import { type ReactNode, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
+
+import { useAppNavigation } from '@/main/navigation';
+import { pageBackground } from '@/main/theme';
+
+import { PhoneInformationRow } from './phone-information-row';
+import { SystemFeatureDialog } from './system-feature-dialog';
+import { usePhoneInformation } from './use-phone-information';
+
+const systemFeaturesLabel = 'systemFeatures';
+
+export function PhoneInformationPage(): ReactNode {
+  const rows = usePhoneInformation();
+  const navigation = useAppNavigation();
+  const [dialogText, showSystemFeatureDialog] = useState<string | undefined>(undefined);
+  return (
+    <View style={styles.page}>
+      <Appbar.Header mode="center-aligned">
+        <Tooltip title="Back">
+          <Appbar.Action
+            icon={({ size, color }) => <ChevronLeft size={size} color={color} />}
+            accessibilityLabel="Back"
+            onPress={navigation.pop}
+          />
+        </Tooltip>
+        <Appbar.Content
+          title={
+            <Text role="heading" numberOfLines={1} style={styles.title}>
+              Phone Information
+            </Text>
+          }
+        />
+      </Appbar.Header>
+      <FlatList
+        data={rows}
+        keyExtractor={(info, index) => `${index}:${info.label}`}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <PhoneInformationRow
+            info={item}
+            onPress={
+              item.label === systemFeaturesLabel
+                ? () => showSystemFeatureDialog(item.value)
+                : undefined
+            }
+          />
+        )}
+      />
+      <SystemFeatureDialog text={dialogText} onClose={() => showSystemFeatureDialog(undefined)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: pageBackground },
+  title: { fontSize: 20, textAlign: 'center' },
+  list: { padding: 8 },
+});

@@ -1,0 +1,41 @@
+// One fact of the device: its label in grey above its value, on a white rounded ground. Only a
+// row given `onPress` reacts to taps and shows tap feedback.
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import type { PhoneInformation } from '@/data/model/phone-info';
+
+export interface PhoneInformationRowProps {
+  readonly info: PhoneInformation;
+  readonly onPress?: () => void;
+}
+
+export function PhoneInformationRow({ info, onPress }: PhoneInformationRowProps): ReactNode {
+  const content = (
+    <View style={styles.content}>
+      <Text style={styles.label}>{info.label}</Text>
+      <Text style={styles.value} numberOfLines={4} ellipsizeMode="tail">
+        {info.value}
+      </Text>
+    </View>
+  );
+  return (
+    <View style={styles.row}>
+      {onPress === undefined ? (
+        content
+      ) : (
+        <TouchableRipple onPress={onPress} accessibilityRole="button">
+          {content}
+        </TouchableRipple>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { marginVertical: 4, borderRadius: 8, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  content: { paddingHorizontal: 16, paddingVertical: 8 },
+  label: { color: '#707070', fontSize: 14 },
+  value: { fontSize: 16 },
+});
