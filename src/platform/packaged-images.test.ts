@@ -1,5 +1,5 @@
 import { bundledImageLookup } from './bundled-images';
-import { readImageSize } from './packaged-images';
+import { packagedImage, readImageSize } from './packaged-images';
 
 function png(width: number, height: number): Uint8Array {
   const bytes = new Uint8Array(24);
@@ -91,5 +91,19 @@ describe('bundledImageLookup', () => {
     [undefined, undefined],
   ])('finds %p by the path the content names it with', (path, image) => {
     expect(lookup(path)).toEqual(image);
+  });
+});
+
+describe('packagedImage (the assets folder on disk)', () => {
+  it('finds a packaged picture with its own size and a file address', () => {
+    const image = packagedImage('assets/LINE_Brand_icon.png');
+    expect(image).toMatchObject({ width: 128, height: 128 });
+    expect(image?.source).toEqual({
+      uri: expect.stringMatching(/^file:.*\/assets\/LINE_Brand_icon\.png$/),
+    });
+  });
+
+  it.each(['assets/none.png', 'LINE_Brand_icon.png', ''])('finds nothing for %p', (path) => {
+    expect(packagedImage(path)).toBeUndefined();
   });
 });

@@ -97,5 +97,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     overflow: 'hidden',
+    // A drag that selected text would be taken over by the selection in a browser.
+    userSelect: 'none',
   },
 });

@@ -3,7 +3,7 @@
 import { Copy } from 'lucide-react-native';
 import { Fragment, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, IconButton, List, Text } from 'react-native-paper';
+import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
 import type { BankAccount } from '@/data/model/bank-account';
 import { setClipboardText } from '@/platform/clipboard';
@@ -19,27 +19,26 @@ export async function copyAccountNumber(bankNo: string): Promise<void> {
   showToast(`Copied: ${bankNo}`);
 }
 
+// A plain row rather than a toolkit list row: those are touchables, and one without a press
+// action marks itself and everything in it, the copy button included, as disabled to screen
+// readers and browsers.
 function AccountBlock({ account }: { account: BankAccount }): ReactElement {
   const bankNo = account.bankNo ?? '';
+  const theme = useTheme();
   return (
-    <List.Item
-      style={styles.block}
-      title={() => (
-        <View>
-          <Text style={styles.bankName}>{account.bankName ?? ''}</Text>
-          <Text style={styles.accountName}>{`(${account.accountName ?? ''})`}</Text>
-        </View>
-      )}
-      description={() => <Text style={styles.bankNo}>{bankNo}</Text>}
-      right={({ color }) => (
-        <IconButton
-          icon={({ size }) => <Copy size={size} color={color} />}
-          size={20}
-          onPress={() => void copyAccountNumber(bankNo)}
-          accessibilityLabel={`Copy account number ${bankNo}`.trim()}
-        />
-      )}
-    />
+    <View style={styles.block}>
+      <View style={styles.texts}>
+        <Text style={styles.bankName}>{account.bankName ?? ''}</Text>
+        <Text style={styles.accountName}>{`(${account.accountName ?? ''})`}</Text>
+        <Text style={[styles.bankNo, { color: theme.colors.onSurfaceVariant }]}>{bankNo}</Text>
+      </View>
+      <IconButton
+        icon={({ size, color }) => <Copy size={size} color={color} />}
+        size={20}
+        onPress={() => void copyAccountNumber(bankNo)}
+        accessibilityLabel={`Copy account number ${bankNo}`.trim()}
+      />
+    </View>
   );
 }
 
@@ -58,8 +57,12 @@ export function BankAccountList({ accounts }: { accounts: readonly BankAccount[]
 
 const styles = StyleSheet.create({
   block: {
-    paddingLeft: 0,
-    paddingRight: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+  },
+  texts: {
+    flex: 1,
   },
   bankName: {
     fontSize: 14,

@@ -119,7 +119,13 @@ describe('BankAccountWidget', () => {
     );
     let finishWrite = (): void => {};
     writeClipboard.mockReturnValue(new Promise<void>((resolve) => (finishWrite = resolve)));
-    await fireEvent.press(screen.getByRole('button', { name: label }));
+    const button = screen.getByRole('button', { name: label });
+    // Nothing around the button marks it as disabled to assistive technology.
+    for (let node: typeof button | null = button; node; node = node.parent) {
+      expect(node.props.accessibilityState?.disabled ?? false).toBe(false);
+      expect(node.props['aria-disabled'] ?? false).toBe(false);
+    }
+    await fireEvent.press(button);
     expect(writeClipboard).toHaveBeenCalledWith(bankNo ?? '');
     expect(showToast).not.toHaveBeenCalled();
     finishWrite();
