@@ -14,6 +14,12 @@ import { usePhoneInformation } from './use-phone-information';
 
 const systemFeaturesLabel = 'systemFeatures';
 
+// One function for the page's lifetime: a new one on each render would make the icon button
+// cross-fade to "another" icon every time the list changes.
+const BackIcon = ({ size, color }: { size: number; color: string }): ReactNode => (
+  <ChevronLeft size={size} color={color} />
+);
+
 export function PhoneInformationPage(): ReactNode {
   const rows = usePhoneInformation();
   const navigation = useAppNavigation();
@@ -22,11 +28,7 @@ export function PhoneInformationPage(): ReactNode {
     <View style={styles.page}>
       <Appbar.Header mode="center-aligned">
         <Tooltip title="Back">
-          <Appbar.Action
-            icon={({ size, color }) => <ChevronLeft size={size} color={color} />}
-            accessibilityLabel="Back"
-            onPress={navigation.pop}
-          />
+          <Appbar.Action icon={BackIcon} accessibilityLabel="Back" onPress={navigation.pop} />
         </Tooltip>
         <Appbar.Content
           title={

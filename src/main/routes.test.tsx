@@ -1,0 +1,87 @@
+// Needs `standard-navigation` (an ES module used by expo-router) in the Jest transform list.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { ExpoRoot, router } from 'expo-router';
+import { getMockContext } from 'expo-router/testing-library';
+
+import { Company } from '@/data/model/company';
+import { locator } from './locator';
+import { MyApp } from './my-app';
+import { readAndroidDeviceRecord } from '@/platform/device-record';
+import { HomeBloc } from '@/presentation/home/bloc/home-bloc';
+import { FetchDataEvent } from '@/presentation/home/bloc/home-event';
+import { HomeSuccessState } from '@/presentation/home/bloc/home-state';
+import { androidRecord } from '@/test-support/android-record-fixture';
+import { createTestHomeBloc } from '@/test-utils';
+
+import NotFound from '../../app/+not-found';
+import Index from '../../app/index';
+import PhoneInfo from '../../app/phoneinfo';
+
+jest.mock('@/platform/device-record', () => ({ readAndroidDeviceRecord: jest.fn() }));
+
+// The root as start-up hands it over, over the app's own routes; the registry supplies a
+// machine whose content is fixed.
+const homeBloc = createTestHomeBloc(
+  new HomeSuccessState({ company: new Company({ companyName: 'Baan Mali Mobile' }) }),
+);
+locator.registerLazySingleton(HomeBloc, () => homeBloc);
+
+const routes = getMockContext({
+  _layout: () => <MyApp />,
+  index: () => <Index />,
+  phoneinfo: () => <PhoneInfo />,
+  '+not-found': () => <NotFound />,
+});
+
+async function openAt(location: string): Promise<void> {
+  await render(<ExpoRoot context={routes} location={location} />);
+  await act(async () => {
+    await new Promise((done) => setTimeout(done, 0));
+  });
+}
+
+beforeEach(() => {
+  jest.mocked(readAndroidDeviceRecord).mockResolvedValue(androidRecord());
+});
+
+const fetches = (add: jest.SpyInstance): number =>
+  add.mock.calls.filter(([event]) => event instanceof FetchDataEvent).length;
+
+it('opens the phone information page and comes back to the same home page without a reload', async () => {
+  const add = jest.spyOn(homeBloc, 'add');
+  await openAt('/');
+  expect(await screen.findByText('Baan Mali Mobile')).toBeOnTheScreen();
+  const pushes = 2;
+
+  for (let opening = 0; opening < pushes; opening += 1) {
+    await act(async () => router.push('/phoneinfo'));
+    expect(await screen.findByText('Phone Information')).toBeOnTheScreen();
+    expect(await screen.findAllByText('sdkInt')).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByText('Phone Information')).toBeNull());
+    expect(screen.getByText('Baan Mali Mobile')).toBeOnTheScreen();
+  }
+
+  expect(fetches(add)).toBe(1);
+  expect(locator.get(HomeBloc)).toBe(homeBloc);
+  expect(homeBloc.state).toBeInstanceOf(HomeSuccessState);
+  expect(readAndroidDeviceRecord).toHaveBeenCalledTimes(pushes);
+  expect(router.canGoBack()).toBe(false);
+});
+
+it('refuses to pop the only page, logging "There is nothing to pop"', async () => {
+  const lines: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+  await openAt('/phoneinfo');
+  fireEvent.press(await screen.findByLabelText('Back'));
+  expect(lines).toEqual(['There is nothing to pop']);
+  expect(screen.getByText('Phone Information')).toBeOnTheScreen();
+});
+
+it("shows the router's not-found page for an unknown location, with a way home", async () => {
+  await openAt('/no-such-page');
+  expect(await screen.findByText('Page Not Found')).toBeOnTheScreen();
+  expect(screen.getByText(/"\/no-such-page"/)).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Home'));
+  expect(await screen.findByText('Baan Mali Mobile')).toBeOnTheScreen();
+});

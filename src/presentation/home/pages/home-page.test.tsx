@@ -1,0 +1,120 @@
+import { act, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { Company } from '@/data/model/company';
+import { createTestHomeBloc, renderWithProviders } from '@/test-utils';
+
+import { FetchDataEvent } from '../bloc/home-event';
+import {
+  HomeFailedState,
+  HomeLoadingState,
+  type HomeState,
+  HomeSuccessState,
+} from '../bloc/home-state';
+import { HomePage } from './home-page';
+
+// The sections draw themselves; this page only places them. Each stands in as a named marker.
+function mockSection(name: string): () => ReactElement {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const Section = (): ReactElement => <View testID={`section-${name}`} />;
+  Section.displayName = name;
+  return Section;
+}
+jest.mock('../widgets/red-alert-widget', () => ({ RedAlertWidget: mockSection('red-alert') }));
+jest.mock('../widgets/yellow-alert-widget', () => ({
+  YellowAlertWidget: mockSection('yellow-alert'),
+}));
+jest.mock('../widgets/pic1-widget', () => ({ Pic1Widget: mockSection('pic1') }));
+jest.mock('../widgets/wifi-and-phone-widget', () => ({
+  WifiAndPhoneWidget: mockSection('wifi-and-phone'),
+}));
+jest.mock('../widgets/contact-information-widget', () => ({
+  ContactInformationWidget: mockSection('contact-information'),
+}));
+jest.mock('../widgets/pic2-widget', () => ({ Pic2Widget: mockSection('pic2') }));
+jest.mock('../widgets/bank-account-widget', () => ({
+  BankAccountWidget: mockSection('bank-account'),
+}));
+
+/** The column's content, top to bottom: section names and fixed spaces by their height. */
+function columnSequence(): (string | number)[] {
+  const [content] = screen.getByTestId('home-column').children;
+  if (content === undefined || typeof content === 'string') throw new Error('empty column');
+  return content.children.map((child) => {
+    if (typeof child === 'string') return child;
+    const id = String(child.props.testID);
+    if (id.startsWith('space-after-'))
+      return StyleSheet.flatten(child.props.style).height as number;
+    return id.replace('section-', '');
+  });
+}
+
+const states: [string, HomeState][] = [
+  ['loading', new HomeLoadingState()],
+  ['failed', new HomeFailedState('Unexpected end of JSON input')],
+  ['success', new HomeSuccessState({ company: new Company({ companyName: 'Baan Mali Mobile' }) })],
+];
+
+describe('HomePage', () => {
+  it.each(states)('keeps the fixed spaces of the column in the %s state', async (_name, state) => {
+    await renderWithProviders(<HomePage />, { state });
+    // 12 above the first section and 20 below the last, sections centred.
+    const { contentContainerStyle } = screen.getByTestId('home-column').props;
+    expect(StyleSheet.flatten(contentContainerStyle)).toMatchObject({
+      paddingTop: 12,
+      paddingBottom: 20,
+      alignItems: 'center',
+    });
+    expect(columnSequence()).toEqual([
+      'red-alert',
+      12,
+      'yellow-alert',
+      12,
+      'pic1',
+      'wifi-and-phone',
+      12,
+      'contact-information',
+      12,
+      'pic2',
+      12,
+      'bank-account',
+      12,
+    ]);
+  });
+
+  it.each([
+    ['loading', new HomeLoadingState(), null],
+    ['failed', new HomeFailedState('x'), null],
+    ['success', states[2]![1], 'Baan Mali Mobile'],
+    ['success without a company', new HomeSuccessState({}), ''],
+    [
+      'success without a name',
+      new HomeSuccessState({ company: new Company({ logo: 'l.png' }) }),
+      '',
+    ],
+  ])('titles the bar in the %s state', async (_name, state, title) => {
+    const homeBloc = createTestHomeBloc(state);
+    await renderWithProviders(<HomePage />, { homeBloc });
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 0));
+    });
+    const heading = screen.queryByRole('heading');
+    if (title === null) {
+      expect(heading).toBeNull();
+    } else {
+      expect(heading).toHaveTextContent(title, { exact: true });
+      expect(heading).toHaveStyle({ fontSize: 20, textAlign: 'center' });
+    }
+    expect(screen.queryByLabelText('Back')).toBeNull();
+  });
+
+  it('sends one FetchDataEvent when first inserted and none on later renders', async () => {
+    const homeBloc = createTestHomeBloc(new HomeLoadingState());
+    const add = jest.spyOn(homeBloc, 'add');
+    const { rerender } = await renderWithProviders(<HomePage />, { homeBloc });
+    await rerender(<HomePage />);
+    expect(add).toHaveBeenCalledTimes(1);
+    expect(add.mock.calls[0]?.[0]).toBeInstanceOf(FetchDataEvent);
+  });
+});
