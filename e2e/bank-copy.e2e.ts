@@ -17,9 +17,11 @@ describe('copy button of a bank account', () => {
 
       await page.getByLabel(`Copy account number ${bankNo}`.trim(), { exact: true }).click();
       const notice = exactText(page, `Copied: ${bankNo}`);
-      await notice.waitFor();
+      await notice.first().waitFor();
+      // One notice, not one per place that can draw it.
+      expect(await notice.count()).toBe(1);
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(bankNo);
-      await notice.waitFor({ state: 'detached', timeout: 10_000 });
+      await notice.first().waitFor({ state: 'detached', timeout: 10_000 });
     },
   );
 });

@@ -60,8 +60,10 @@ describe('home page on first start', () => {
       bank?.note,
     ].filter((text): text is string => Boolean(text));
     const tops: number[] = [];
-    for (const text of inOrder) {
-      const locator = exactText(page, text).first();
+    for (const [index, text] of inOrder.entries()) {
+      // A text shown more than once (the same holder on several accounts) is taken in turn.
+      const seen = inOrder.slice(0, index).filter((earlier) => earlier === text).length;
+      const locator = exactText(page, text).nth(seen);
       await locator.waitFor();
       tops.push(await topOf(locator));
     }

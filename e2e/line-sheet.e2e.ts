@@ -29,7 +29,7 @@ describe('LINE QR sheet', () => {
     const { page } = rig.session;
     await openSheet(page);
 
-    const code = page.getByLabel('qr code');
+    const code = page.getByRole('img', { name: 'qr code', exact: true });
     const box = await code.boundingBox();
     expect(box?.width).toBe(260);
     expect(box?.height).toBe(260);

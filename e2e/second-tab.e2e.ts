@@ -2,12 +2,13 @@
 // box, so its start-up stops before any screen, and the first tab goes on working.
 import {
   contractRowTitle,
+  eventually,
   exactText,
   openHome,
   waitForContent,
   wifiRowTitle,
 } from './support/app-page';
-import { shippedContent } from './support/content';
+import { shippedContent, storedFrames } from './support/content';
 import { browserRig } from './support/rig';
 
 const rig = browserRig({ clipboard: true });
@@ -21,14 +22,14 @@ describe('a second tab', () => {
     await waitForContent(first, content);
 
     const second = await session.newTab();
-    const loggedBefore = session.consoleLines.filter((line) => line.page === second).length;
     await second.goto(`${rig.origin}/`);
-    // Start-up writes the store's error to the debug log before it stops.
-    await second.waitForEvent('console', { timeout: 15_000 });
-    await second.waitForTimeout(1000);
-    expect(session.consoleLines.filter((line) => line.page === second).length).toBeGreaterThan(
-      loggedBefore,
+    // Start-up writes the store's locking error to the debug log, then stops.
+    await eventually(
+      async () =>
+        session.consoleLines.some((line) => line.page === second && /lock/i.test(line.text)),
+      'the locking error in the second tab',
     );
+    await second.waitForTimeout(500);
     for (const text of ['BANK INFORMATION', wifiRowTitle, contractRowTitle]) {
       expect(await exactText(second, text).count()).toBe(0);
     }
@@ -36,8 +37,10 @@ describe('a second tab', () => {
     await first.bringToFront();
     const bankNo = content.bankInformation?.bankAccount?.[0]?.bankNo ?? '';
     await first.getByLabel(`Copy account number ${bankNo}`.trim(), { exact: true }).click();
-    await exactText(first, `Copied: ${bankNo}`).waitFor();
+    await exactText(first, `Copied: ${bankNo}`).first().waitFor();
     expect(await first.evaluate(() => navigator.clipboard.readText())).toBe(bankNo);
+    // The refused tab wrote nothing to the box.
+    expect((await storedFrames(first)).frames).toHaveLength(1);
     await exactText(first, 'Line').click();
     await exactText(
       first,

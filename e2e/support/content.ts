@@ -24,18 +24,24 @@ export function decodeBoxFile(bytes: Uint8Array): DecodedFile {
   return decodeFrames(bytes, registry);
 }
 
+// Sent as source text: the test runner's compiler would rewrite an async function with helpers
+// that do not exist in the page.
+const readRootFileSource = `async (fileName) => {
+  const root = await navigator.storage.getDirectory();
+  try {
+    const handle = await root.getFileHandle(fileName);
+    return Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return null;
+    throw error;
+  }
+}`;
+
 /** The bytes of a file at the origin-private root, or null when there is none. */
 export async function readOriginPrivateFile(page: Page, name: string): Promise<Uint8Array | null> {
-  const bytes = await page.evaluate(async (fileName) => {
-    const root = await navigator.storage.getDirectory();
-    try {
-      const handle = await root.getFileHandle(fileName);
-      return Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
-    } catch (error) {
-      if (error instanceof DOMException && error.name === 'NotFoundError') return null;
-      throw error;
-    }
-  }, name);
+  const bytes = await page.evaluate<number[] | null>(
+    `(${readRootFileSource})(${JSON.stringify(name)})`,
+  );
   return bytes === null ? null : Uint8Array.from(bytes);
 }
 

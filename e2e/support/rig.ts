@@ -57,6 +57,8 @@ class BrowserSession implements AppSession {
     options: RigOptions,
   ): Promise<BrowserSession> {
     const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1 });
+    // Every screen here appears within a second or two; a missing one should fail fast.
+    context.setDefaultTimeout(10_000);
     if (options.clipboard) {
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
     }
@@ -85,7 +87,11 @@ class BrowserSession implements AppSession {
   private watch(page: Page): void {
     page.on('console', (message) => {
       this.consoleLines.push({ page, type: message.type(), text: message.text() });
-      if (message.type() === 'error') this.consoleErrors.push(message.text());
+      if (message.type() !== 'error') return;
+      const { url } = message.location();
+      // Chromium asks every site for an icon; the app has none, and that is no fault of the app.
+      if (new URL(url || 'about:blank').pathname === '/favicon.ico') return;
+      this.consoleErrors.push(url ? `${message.text()} (${url})` : message.text());
     });
     page.on('pageerror', (error) => this.consoleErrors.push(`uncaught: ${error.message}`));
     page.on('request', (request) => {
