@@ -2,7 +2,13 @@
 // stays empty. Going back shows the home page as it was, without loading the content again.
 import type { Page } from 'playwright-core';
 
-import { contractRowTitle, exactText, openHome, waitForContent } from './support/app-page';
+import {
+  contractRowTitle,
+  eventually,
+  exactText,
+  openHome,
+  waitForContent,
+} from './support/app-page';
 import { shippedContent, storedFrames } from './support/content';
 import { keepScreenshot, browserRig } from './support/rig';
 
@@ -26,8 +32,6 @@ describe('phone information page', () => {
     async ({ how, back }) => {
       const session = rig.session;
       const { page } = session;
-      // The web has no Android record: the request fails, and only the debug log says so.
-      session.allowConsoleErrors(/device|android/i);
       await openHome(page, rig.origin);
       await waitForContent(page, content);
       const framesBefore = (await storedFrames(page)).frames.length;
@@ -35,7 +39,11 @@ describe('phone information page', () => {
       await exactText(page, contractRowTitle).click();
       await exactText(page, 'Phone Information').waitFor();
       expect(new URL(page.url()).pathname).toBe('/phoneinfo');
-      await page.waitForTimeout(1000);
+      // The web has no Android record: the request fails, and only the debug log says so.
+      await eventually(
+        async () => session.consoleLines.some((line) => /device record/i.test(line.text)),
+        'the device-record failure in the debug log',
+      );
       for (const label of recordLabels) expect(await exactText(page, label).count()).toBe(0);
       if (how === 'its back control') await keepScreenshot(page, 'phone-info');
 
