@@ -1,0 +1,38 @@
+// How much each part of the harness does. The defaults keep a CI run to a few minutes; every
+// count can be raised through its environment variable for a longer soak.
+
+function count(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`${name} must be a whole number, not "${text}".`);
+  }
+  return value;
+}
+
+export interface Settings {
+  /** SIGKILLs of a child writing to a box with many keys. */
+  readonly kills: number;
+  /** SIGKILLs of a child writing a few keys over and over, so that it compacts all the time. */
+  readonly compactionKills: number;
+  /** Children killed at the same time, each on its own box. */
+  readonly lanes: number;
+  /** Cases per fuzzing property. */
+  readonly fuzzRuns: number;
+  /** Seed of the random choices (kill moments, fuzz cases), printed so a failure can be rerun. */
+  readonly seed: number;
+}
+
+export function readSettings(): Settings {
+  return {
+    kills: count('RELIABILITY_KILLS', process.env.RELIABILITY_KILLS, 200),
+    compactionKills: count(
+      'RELIABILITY_COMPACTION_KILLS',
+      process.env.RELIABILITY_COMPACTION_KILLS,
+      100,
+    ),
+    lanes: Math.max(1, count('RELIABILITY_LANES', process.env.RELIABILITY_LANES, 6)),
+    fuzzRuns: count('RELIABILITY_FUZZ_RUNS', process.env.RELIABILITY_FUZZ_RUNS, 10000),
+    seed: count('RELIABILITY_SEED', process.env.RELIABILITY_SEED, Date.now() % 2147483647),
+  };
+}
