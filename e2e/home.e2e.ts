@@ -81,4 +81,14 @@ describe('home page on first start', () => {
     await keepScreenshot(page, 'home');
     await keepWholeScrollScreenshot(page, 'home-whole');
   });
+
+  it('leaves the page as it is when the Wi-Fi row is tapped, since the browser has no settings screen', async () => {
+    const { page } = rig.session;
+    await openHome(page, rig.origin);
+    await waitForContent(page, content);
+    await exactText(page, wifiRowTitle).click();
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe('/');
+    await waitForContent(page, content);
+  });
 });
