@@ -4,7 +4,6 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ToastHost } from '@/platform/toast-host';
 import { useHomeState } from '@/presentation/home/bloc/home-bloc-context';
 import { HomeFailedState, HomeSuccessState } from '@/presentation/home/bloc/home-state';
 
@@ -41,8 +40,6 @@ export function BankAccountWidget(): ReactElement {
       <HomeBlocSuccessWidget
         builder={(state) => <Text>{state.bankInformation?.note ?? ''}</Text>}
       />
-      {/* Notices of the copy button; on the phone the system draws them and this is empty. */}
-      <ToastHost />
     </WhiteCard>
   );
 }
