@@ -237,7 +237,9 @@ export class Box<T> {
       entry.offset = offset;
       offset += entry.length;
     }
-    this.writeOffset = await this.handles.appender.size();
+    // The new file holds exactly the copied frames; asking the file again could fail after the
+    // offsets above already moved, and a later append would then leave a gap.
+    this.writeOffset = offset;
     this.compactionScheduled = false;
     this.stale = 0;
   }
