@@ -1,10 +1,13 @@
 // Put of the shipped content under its one key, many times in a row: the box store against a
 // raw append of the identical frame bytes on one open handle (the floor) and against SQLite
-// upserting the same record as JSON text into one table. A round is two whole compaction
+// upserting the same record as JSON text into one table. The floor appends with the same call as
+// the store's Node adapter (a positioned writeSync, no fsync, as the store's put does not fsync);
+// the same append through node:fs/promises is shown beside it for scale. A round is two whole compaction
 // cycles of the store, so the compactions that the puts set off are inside its figure; puts
 // under ever new (integer) keys, which never compact, show the append path alone.
 
 import Database from 'better-sqlite3';
+import { closeSync, ftruncateSync, openSync, writeSync } from 'node:fs';
 import { type FileHandle, open } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -20,7 +23,8 @@ export const putsPerRound = 122;
 export const putTaskNames = {
   store: 'box store put',
   storeFreshKeys: 'box store put, a new key each time (no compaction)',
-  raw: 'raw append, one handle',
+  raw: 'raw append, one handle (writeSync)',
+  rawPromises: 'raw append, one handle (node:fs/promises)',
   sqlite: 'SQLite upsert (WAL, synchronous=NORMAL)',
   sqliteFull: 'SQLite upsert (rollback journal, synchronous=FULL)',
 } as const;
@@ -62,9 +66,36 @@ export async function benchmarkPut(content: AppData, options: MeasureOptions): P
     afterAll: () => freshBox?.close(),
   };
 
-  let handle: FileHandle | undefined;
+  let fd: number | undefined;
   const rawTask = {
     name: putTaskNames.raw,
+    operations: putsPerRound,
+    beforeAll: () => {
+      fd = openSync(join(temporaryDirectory('raw'), 'raw.bin'), 'w+');
+    },
+    // Each round appends to an empty file, as the store's rounds append to a compacted one.
+    beforeEach: () => {
+      if (fd !== undefined) ftruncateSync(fd, 0);
+    },
+    round: () => {
+      if (fd === undefined) return;
+      let position = 0;
+      for (let i = 0; i < putsPerRound; i++) {
+        let written = 0;
+        while (written < bytes.length) {
+          written += writeSync(fd, bytes, written, bytes.length - written, position + written);
+        }
+        position += bytes.length;
+      }
+    },
+    afterAll: () => {
+      if (fd !== undefined) closeSync(fd);
+    },
+  };
+
+  let handle: FileHandle | undefined;
+  const rawPromisesTask = {
+    name: putTaskNames.rawPromises,
     operations: putsPerRound,
     beforeAll: async () => {
       handle = await open(join(temporaryDirectory('raw'), 'raw.bin'), 'w+');
@@ -89,6 +120,7 @@ export async function benchmarkPut(content: AppData, options: MeasureOptions): P
         storeTask,
         freshKeysTask,
         rawTask,
+        rawPromisesTask,
         sqliteTask(putTaskNames.sqlite, ['journal_mode = WAL', 'synchronous = NORMAL'], content),
         sqliteTask(
           putTaskNames.sqliteFull,

@@ -88,7 +88,8 @@ async function main(): Promise<void> {
       ],
       ratios: ratios(put, open),
       notes: [
-        'SQLite (better-sqlite3) is synchronous and in-process; the store and the raw append go through node:fs/promises, one thread-pool round trip per write.',
+        "SQLite (better-sqlite3), the store's Node adapter and the raw append floor all make synchronous, in-process calls (the floor a positioned writeSync, as the adapter does); the floor through node:fs/promises is shown for scale.",
+        'No put figure includes an fsync per put: the store does not fsync an append, SQLite in WAL mode with synchronous=NORMAL syncs only at checkpoints. The store fsyncs its compaction file once per compaction, and that cost is inside its put figure.',
         "The CRC scan uses the store's own CRC-32, so the open/scan ratio is the cost of decoding on top of reading and checking.",
       ],
     };
@@ -111,6 +112,7 @@ function putFigures(put: PutResults): Record<string, Figure> {
     putStore: figure(putTaskNames.store),
     putStoreFreshKeys: figure(putTaskNames.storeFreshKeys),
     putRawAppend: figure(putTaskNames.raw),
+    putRawAppendPromises: figure(putTaskNames.rawPromises),
     putSqlite: figure(putTaskNames.sqlite),
     putSqliteFullSync: figure(putTaskNames.sqliteFull),
   };

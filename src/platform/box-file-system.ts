@@ -1,73 +1,105 @@
-// The box store's files on Node (tests, tools, benchmarks): node:fs/promises for the files and an
-// flock from fs-ext for the lock file, so a second process opening the same box is refused by
-// the operating system.
+// The box store's files on Node (tests, tools, benchmarks), with an flock from fs-ext for the lock
+// file, so a second process opening the same box is refused by the operating system. The calls
+// are node:fs's synchronous ones behind the asynchronous interface: an append of a frame takes a
+// few microseconds in the kernel, while a round trip through the thread pool of node:fs/promises
+// costs many times that. Their errors still arrive as rejected promises.
 
 import { flockSync } from 'fs-ext';
-import { type FileHandle, access, mkdir, open, rename, rm } from 'node:fs/promises';
+import {
+  closeSync,
+  existsSync,
+  fstatSync,
+  fsyncSync,
+  ftruncateSync,
+  mkdirSync,
+  openSync,
+  readSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
 
 import type { BoxFile, BoxFileLock, BoxFileMode, BoxFileSystem } from '@/box-store/file-system';
 
 export function createBoxFileSystem(): BoxFileSystem {
   return {
-    exists: async (path) => {
-      try {
-        await access(path);
-        return true;
-      } catch {
-        return false;
-      }
-    },
+    exists: async (path) => existsSync(path),
     createDirectory: async (path) => {
-      await mkdir(path, { recursive: true });
+      mkdirSync(path, { recursive: true });
     },
     createFile: async (path) => {
-      await (await open(path, 'w')).close();
+      closeSync(openSync(path, 'w'));
     },
-    open: async (path, mode: BoxFileMode) =>
-      nodeFile(await open(path, mode === 'read' ? 'r' : 'r+')),
-    rename: (from, to) => rename(from, to),
-    delete: (path) => rm(path, { force: true }),
+    open: async (path, mode: BoxFileMode) => nodeFile(openSync(path, mode === 'read' ? 'r' : 'r+')),
+    rename: async (from, to) => renameSync(from, to),
+    delete: async (path) => rmSync(path, { force: true }),
     lock: async (path): Promise<BoxFileLock> => {
-      const handle = await open(path, 'w');
+      const descriptor = openDescriptor(openSync(path, 'w'));
       try {
-        flockSync(handle.fd, 'exnb');
+        flockSync(descriptor.fd(), 'exnb');
       } catch (error) {
-        await handle.close();
+        descriptor.close();
         throw error;
       }
       // Closing the descriptor releases the lock.
-      return { release: () => handle.close() };
+      return { release: async () => descriptor.close() };
     },
   };
 }
 
-function nodeFile(handle: FileHandle): BoxFile {
+/**
+ * A descriptor that refuses every use once closed, so that a late call can never reach another
+ * file that the operating system has given the same number since.
+ */
+function openDescriptor(fd: number): { fd(): number; close(): void } {
+  let open = true;
   return {
-    size: async () => (await handle.stat()).size,
+    fd: () => {
+      if (!open) throw closedError();
+      return fd;
+    },
+    close: () => {
+      if (!open) return;
+      open = false;
+      closeSync(fd);
+    },
+  };
+}
+
+function closedError(): Error {
+  return Object.assign(new Error('EBADF: bad file descriptor, the file is closed'), {
+    code: 'EBADF',
+  });
+}
+
+function nodeFile(opened: number): BoxFile {
+  const descriptor = openDescriptor(opened);
+  return {
+    size: async () => fstatSync(descriptor.fd()).size,
     read: async (position, length) => {
       const bytes = new Uint8Array(length);
       let filled = 0;
       while (filled < length) {
-        const { bytesRead } = await handle.read(bytes, filled, length - filled, position + filled);
-        if (bytesRead === 0) break;
-        filled += bytesRead;
+        const read = readSync(descriptor.fd(), bytes, filled, length - filled, position + filled);
+        if (read === 0) break;
+        filled += read;
       }
       return filled === length ? bytes : bytes.subarray(0, filled);
     },
     write: async (position, bytes) => {
       let written = 0;
       while (written < bytes.length) {
-        const result = await handle.write(
+        written += writeSync(
+          descriptor.fd(),
           bytes,
           written,
           bytes.length - written,
           position + written,
         );
-        written += result.bytesWritten;
       }
     },
-    truncate: (length) => handle.truncate(length),
-    sync: () => handle.sync(),
-    close: () => handle.close(),
+    truncate: async (length) => ftruncateSync(descriptor.fd(), length),
+    sync: async () => fsyncSync(descriptor.fd()),
+    close: async () => descriptor.close(),
   };
 }
