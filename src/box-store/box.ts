@@ -18,6 +18,7 @@ import { copyFrames } from './compaction';
 import { BoxStoreError } from './errors';
 import type { BoxFileLock, BoxFileSystem } from './file-system';
 import { type FrameContent, encodeFrames, removalFrame, valueFrame } from './frame';
+import { FrameWriter } from './frame-writer';
 import { type IndexEntry, unwrittenOffset } from './key-index';
 import { kindName } from './kind-name';
 
@@ -56,6 +57,8 @@ export class Box<T> {
   private readonly index: Map<BoxKey, IndexEntry>;
   private readonly lock = new BoxLock();
   private readonly pending: PendingChange[] = [];
+  /** One encoding buffer for every batch: a batch's bytes are on file before the next is encoded. */
+  private readonly writer: FrameWriter;
   private handles: BoxHandles;
   private writeOffset: number;
   private stale: number;
@@ -69,6 +72,7 @@ export class Box<T> {
     this.handles = opened.handles;
     this.writeOffset = opened.writeOffset;
     this.stale = opened.staleCount;
+    this.writer = new FrameWriter(opened.registry);
   }
 
   /** Live keys: integer keys first, then string keys, each ascending. */
@@ -170,7 +174,7 @@ export class Box<T> {
     return this.lock.write(async () => {
       let encoded = false;
       try {
-        const { bytes, lengths } = encodeFrames([frame], this.opened.registry);
+        const { bytes, lengths } = encodeFrames([frame], this.opened.registry, this.writer);
         encoded = true;
         await this.handles.appender.write(this.writeOffset, bytes);
         if (change.entry !== undefined) {

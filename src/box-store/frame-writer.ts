@@ -1,17 +1,30 @@
 // The encoder: one growable buffer behind a DataView, written little-endian. The buffer starts at
 // 4096 bytes; when a write does not fit it is replaced by the smallest power of two that is at
-// least twice the bytes needed, and the bytes so far are copied over.
+// least twice the bytes needed, and the bytes so far are copied over. A writer can be reset and
+// used for the next batch: each batch then starts again in a buffer of 4096 bytes, the same one
+// unless the last batch outgrew it.
 
 import type { BinaryWriter } from './adapter';
 import { type BoxKey, checkKey } from './box-key';
 import type { CodecRegistry } from './codec-registry';
 import { BoxStoreError } from './errors';
 import { kindName } from './kind-name';
-import { encodeUtf8 } from './utf8';
+import { encodeUtf8Into, maxUtf8BytesPerUnit, utf8Length } from './utf8';
 import { ReferenceList, declaredItemKind } from './values';
 import { ValueTag } from './value-tags';
 
 export const initialBufferSize = 4096;
+
+// Read once: the encoder runs for every put.
+const nullTag = ValueTag.null;
+const integerTag = ValueTag.integer;
+const realTag = ValueTag.real;
+const booleanTag = ValueTag.boolean;
+const textTag = ValueTag.text;
+const byteArrayTag = ValueTag.byteArray;
+const anyListTag = ValueTag.anyList;
+const mapTag = ValueTag.map;
+const referenceListTag = ValueTag.referenceList;
 
 const listTags = {
   integer: ValueTag.integerList,
@@ -42,9 +55,19 @@ export class FrameWriter implements BinaryWriter {
     return this.buffer.length;
   }
 
+  /** Empties the writer for the next batch; the bytes handed out before are overwritten then. */
+  reset(): void {
+    this.length = 0;
+    if (this.buffer.length !== initialBufferSize) {
+      this.buffer = new Uint8Array(initialBufferSize);
+      this.view = new DataView(this.buffer.buffer);
+    }
+  }
+
   writeByte(byte: number): void {
     this.reserve(1);
-    this.view.setUint8(this.length, byte);
+    // A Uint8Array stores a number modulo 256, as DataView.setUint8 does.
+    this.buffer[this.length] = byte;
     this.length += 1;
   }
 
@@ -79,38 +102,40 @@ export class FrameWriter implements BinaryWriter {
       this.writeUint32(key);
     } else {
       // string key: 0x01, uint8 byte count, UTF-8
-      const bytes = encodeUtf8(key);
-      this.writeByte(1);
-      this.writeByte(bytes.length);
-      this.writeBytes(bytes);
+      this.reserveText(key, 2);
+      const start = this.length + 2;
+      const end = encodeUtf8Into(key, this.buffer, start);
+      this.buffer[this.length] = 1;
+      this.buffer[this.length + 1] = end - start;
+      this.length = end;
     }
   }
 
   /** Writes `value` as its type tag followed by its body. */
   write(value: unknown): void {
     if (value === null || value === undefined) {
-      this.writeByte(ValueTag.null);
+      this.writeByte(nullTag);
     } else if (typeof value === 'number') {
       // integer or real: both binary64, the tag tells a reader whether to truncate
-      this.writeByte(Number.isInteger(value) ? ValueTag.integer : ValueTag.real);
+      this.writeByte(Number.isInteger(value) ? integerTag : realTag);
       this.writeFloat64(value);
     } else if (typeof value === 'boolean') {
-      this.writeByte(ValueTag.boolean);
+      this.writeByte(booleanTag);
       this.writeByte(value ? 1 : 0);
     } else if (typeof value === 'string') {
-      this.writeByte(ValueTag.text);
+      this.writeByte(textTag);
       this.writeText(value);
     } else if (value instanceof ReferenceList) {
       this.writeReferenceList(value);
     } else if (value instanceof Uint8Array) {
-      this.writeByte(ValueTag.byteArray);
+      this.writeByte(byteArrayTag);
       this.writeUint32(value.length);
       this.writeBytes(value);
     } else if (Array.isArray(value)) {
       this.writeList(value);
     } else if (value instanceof Map) {
       // map: count, then tagged key and tagged value per pair
-      this.writeByte(ValueTag.map);
+      this.writeByte(mapTag);
       this.writeUint32(value.size);
       for (const [key, item] of value) {
         this.write(key);
@@ -121,17 +146,31 @@ export class FrameWriter implements BinaryWriter {
     }
   }
 
+  /** Byte count (uint32), then the UTF-8 bytes, encoded once, straight into the buffer. */
   private writeText(text: string): void {
-    const bytes = encodeUtf8(text);
-    this.writeUint32(bytes.length);
-    this.writeBytes(bytes);
+    this.reserveText(text, 4);
+    const start = this.length + 4;
+    const end = encodeUtf8Into(text, this.buffer, start);
+    this.view.setUint32(this.length, end - start, true);
+    this.length = end;
+  }
+
+  /**
+   * Makes room for `headerBytes` and the UTF-8 bytes of `text` after them. When even the most
+   * bytes the text could take fit, nothing is counted; otherwise the buffer grows as it would
+   * for the header and the exact text written one after the other.
+   */
+  private reserveText(text: string, headerBytes: number): void {
+    if (this.length + headerBytes + text.length * maxUtf8BytesPerUnit <= this.buffer.length) return;
+    this.reserve(headerBytes);
+    this.grow(this.length + headerBytes + utf8Length(text));
   }
 
   private writeList(list: readonly unknown[]): void {
     const kind = declaredItemKind(list);
     if (kind === undefined || list.some((item) => item === null || item === undefined)) {
       // list of any items: count, then tagged values
-      this.writeByte(ValueTag.anyList);
+      this.writeByte(anyListTag);
       this.writeUint32(list.length);
       for (const item of list) this.write(item);
       return;
@@ -152,7 +191,7 @@ export class FrameWriter implements BinaryWriter {
         'The box name of a reference list must be at most 255 one-byte characters.',
       );
     }
-    this.writeByte(ValueTag.referenceList);
+    this.writeByte(referenceListTag);
     this.writeUint32(list.keys.length);
     this.writeByte(name.length);
     for (let i = 0; i < name.length; i++) this.writeByte(name.charCodeAt(i));
@@ -171,7 +210,11 @@ export class FrameWriter implements BinaryWriter {
   }
 
   private reserve(count: number): void {
-    const needed = this.length + count;
+    this.grow(this.length + count);
+  }
+
+  /** Makes the buffer hold at least `needed` bytes in all. */
+  private grow(needed: number): void {
     if (needed <= this.buffer.length) return;
     let size = 1;
     while (size < needed * 2) size *= 2;

@@ -381,6 +381,47 @@ describe('encoding buffer', () => {
     expect(writer.offset).toBe(17200);
   });
 
+  test('a text is written in one pass but grows the buffer as its exact bytes would', () => {
+    // 2000 ASCII units could take 6000 bytes; they take 2000 and still fit the start buffer.
+    const writer = new FrameWriter(new CodecRegistry());
+    writer.writeBytes(new Uint8Array(2000));
+    writer.write('a'.repeat(2000));
+    expect(writer.capacity).toBe(initialBufferSize);
+    expect(writer.offset).toBe(4005);
+  });
+
+  test('texts of any content and at any position match the platform encoder', () => {
+    fc.assert(
+      fc.property(
+        fc.nat({ max: 4200 }),
+        fc.string({ unit: 'binary', maxLength: 300 }),
+        (at, text) => {
+          const writer = new FrameWriter(new CodecRegistry());
+          writer.writeBytes(new Uint8Array(at));
+          writer.write(text);
+          const utf8 = new TextEncoder().encode(text);
+          const count = utf8.length;
+          const expected = concat(
+            Uint8Array.of(4, count & 0xff, (count >> 8) & 0xff, (count >> 16) & 0xff, count >>> 24),
+            utf8,
+          );
+          expect(toHex(writer.bytes().subarray(at))).toBe(toHex(expected));
+        },
+      ),
+    );
+  });
+
+  test('a reused writer starts each batch again at 4096 bytes with none of the last batch left', () => {
+    const registry = new CodecRegistry();
+    const writer = new FrameWriter(registry);
+    encodeFrames([valueFrame('big', 'x'.repeat(10000))], registry, writer);
+    expect(writer.capacity).toBe(32768);
+    const { bytes } = encodeFrames([valueFrame('data', 'abc')], registry, writer);
+    expect(writer.capacity).toBe(initialBufferSize);
+    expect(toHex(bytes)).toBe(textFrame);
+    expect(toHex(encodeFrames([removalFrame('data')], registry, writer).bytes)).toBe(removal);
+  });
+
   test('a frame larger than the start buffer keeps every byte', () => {
     const text = 'x'.repeat(10000);
     const registry = new CodecRegistry();

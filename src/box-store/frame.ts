@@ -44,13 +44,18 @@ export function removalFrame(key: BoxKey): FrameContent {
   return { key, removed: true };
 }
 
-/** Encodes the frames of one batch into one buffer; throws before returning any bytes on failure. */
+/**
+ * Encodes the frames of one batch into one buffer; throws before returning any bytes on failure.
+ * A `writer` of the caller's (reset here) spares a new buffer per batch; the bytes given back are
+ * then a view into it, valid until its next batch.
+ */
 export function encodeFrames(
   frames: readonly FrameContent[],
   registry: CodecRegistry,
+  writer: FrameWriter = new FrameWriter(registry),
 ): EncodedBatch {
   for (const frame of frames) checkKey(frame.key);
-  const writer = new FrameWriter(registry);
+  writer.reset();
   const lengths: number[] = [];
   for (const frame of frames) {
     const start = writer.offset;

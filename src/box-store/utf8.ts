@@ -6,8 +6,28 @@
 /** The UTF-8 bytes of `text`; a TypeError for a lone surrogate. */
 export function encodeUtf8(text: string): Uint8Array {
   const bytes = new Uint8Array(utf8Length(text));
-  let at = 0;
-  for (let i = 0; i < text.length; i++) {
+  encodeUtf8Into(text, bytes, 0);
+  return bytes;
+}
+
+/** No UTF-16 code unit takes more than three UTF-8 bytes (a surrogate pair takes four for two). */
+export const maxUtf8BytesPerUnit = 3;
+
+/**
+ * Writes the UTF-8 bytes of `text` into `bytes` from `at`, in one pass, and gives the position
+ * after them. The caller makes sure that they fit (`maxUtf8BytesPerUnit` per code unit always
+ * does). A TypeError for a lone surrogate, after the bytes before it were written.
+ */
+export function encodeUtf8Into(text: string, bytes: Uint8Array, at: number): number {
+  const count = text.length;
+  let i = 0;
+  // Plain ASCII, the common case, one byte per code unit.
+  for (; i < count; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0x80) break;
+    bytes[at++] = unit;
+  }
+  for (; i < count; i++) {
     const point = codePointAt(text, i);
     if (point > 0xffff) i++;
     if (point < 0x80) {
@@ -26,7 +46,7 @@ export function encodeUtf8(text: string): Uint8Array {
       bytes[at++] = 0x80 | (point & 0x3f);
     }
   }
-  return bytes;
+  return at;
 }
 
 /** The number of UTF-8 bytes `text` takes; a TypeError for a lone surrogate. */
