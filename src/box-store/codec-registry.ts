@@ -21,6 +21,11 @@ export interface Codec {
 
 export class CodecRegistry {
   private readonly byTag = new Map<number, Codec>();
+  /**
+   * The codec found for objects with a given prototype, since `instanceof` depends only on the
+   * prototype chain; emptied by every registration, which can change the choice.
+   */
+  private readonly byPrototype = new Map<object, Codec | undefined>();
 
   constructor() {
     for (const codec of builtInCodecs) this.add(codec);
@@ -51,6 +56,18 @@ export class CodecRegistry {
   }
 
   forValue(value: unknown): Codec | undefined {
+    // Only objects: a primitive (a big integer) is told apart by its type, not its prototype.
+    const prototype: unknown =
+      typeof value === 'object' && value !== null ? Object.getPrototypeOf(value) : null;
+    if (prototype === null || typeof prototype !== 'object') return this.search(value);
+    // `has` first: "no codec" is an answer worth keeping too.
+    if (this.byPrototype.has(prototype)) return this.byPrototype.get(prototype);
+    const codec = this.search(value);
+    this.byPrototype.set(prototype, codec);
+    return codec;
+  }
+
+  private search(value: unknown): Codec | undefined {
     const kind =
       value === null || value === undefined ? undefined : Object.getPrototypeOf(value)?.constructor;
     let firstBelonging: Codec | undefined;
@@ -63,6 +80,7 @@ export class CodecRegistry {
 
   private add(codec: Codec): void {
     this.byTag.set(codec.tag, codec);
+    this.byPrototype.clear();
   }
 }
 
