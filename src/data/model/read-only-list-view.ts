@@ -1,7 +1,8 @@
 // A read-only window onto a list that its owner keeps without copying. Every change made through
 // the view (push, splice, sort, index assignment, length, freeze ...) throws before the list is
 // touched. Each item is checked when it is read, so a list taken unchecked from storage fails
-// at the use of a bad item rather than when the list was taken.
+// at the use of a bad item rather than when the list was taken. The views of one item check
+// share one proxy handler, so a view costs a proxy and nothing else.
 import { describeValue } from './describe-value';
 import { UnsupportedOperationError } from './unsupported-operation-error';
 
@@ -13,11 +14,23 @@ export type ItemCheck<T> = {
   readonly isItem: (value: unknown) => value is T;
 };
 
+/** A canonical array index: "0", or digits without a leading zero. */
 function isIndex(property: string | symbol): property is string {
-  return typeof property === 'string' && /^(0|[1-9]\d*)$/.test(property);
+  if (typeof property !== 'string' || property.length === 0) return false;
+  const first = property.charCodeAt(0);
+  if (first === 0x30) return property.length === 1;
+  for (let i = 0; i < property.length; i++) {
+    const code = property.charCodeAt(i);
+    if (code < 0x30 || code > 0x39) return false;
+  }
+  return true;
 }
 
-export function readOnlyListView<T>(list: readonly unknown[], check: ItemCheck<T>): readonly T[] {
+const handlers = new WeakMap<ItemCheck<unknown>, ProxyHandler<unknown[]>>();
+
+function handlerFor(check: ItemCheck<unknown>): ProxyHandler<unknown[]> {
+  const known = handlers.get(check);
+  if (known !== undefined) return known;
   const refuse = (what: string): never => {
     throw new UnsupportedOperationError(`Cannot ${what} a read-only ${check.listName} list.`);
   };
@@ -37,6 +50,11 @@ export function readOnlyListView<T>(list: readonly unknown[], check: ItemCheck<T
     preventExtensions: () => refuse('freeze'),
     setPrototypeOf: () => refuse('change'),
   };
+  handlers.set(check, handler);
+  return handler;
+}
+
+export function readOnlyListView<T>(list: readonly unknown[], check: ItemCheck<T>): readonly T[] {
   // The target is only read through the handler, never written, so the cast loses nothing.
-  return new Proxy(list as unknown[], handler) as unknown as readonly T[];
+  return new Proxy(list as unknown[], handlerFor(check)) as unknown as readonly T[];
 }
