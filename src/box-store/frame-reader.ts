@@ -10,19 +10,42 @@ import { decodeUtf8 } from './utf8';
 import { ReferenceList, typedList } from './values';
 import { ValueTag } from './value-tags';
 
+// Read once: the decoder runs for every value of every frame at opening.
+const nullTag = ValueTag.null;
+const integerTag = ValueTag.integer;
+const realTag = ValueTag.real;
+const booleanTag = ValueTag.boolean;
+const textTag = ValueTag.text;
+const byteArrayTag = ValueTag.byteArray;
+const integerListTag = ValueTag.integerList;
+const realListTag = ValueTag.realList;
+const booleanListTag = ValueTag.booleanList;
+const textListTag = ValueTag.textList;
+const anyListTag = ValueTag.anyList;
+const mapTag = ValueTag.map;
+const referenceListTag = ValueTag.referenceList;
+
 export class FrameReader implements BinaryReader {
   private readonly view: DataView;
   private position: number;
+  private end: number;
 
   /** Reads `bytes[start, end)`. */
   constructor(
     private readonly registry: CodecRegistry,
     private readonly bytes: Uint8Array,
     start: number,
-    private readonly end: number,
+    end: number,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.position = start;
+    this.end = end;
+  }
+
+  /** Goes on with `bytes[start, end)` of the same bytes, so one reader serves a whole file. */
+  moveTo(start: number, end: number): void {
+    this.position = start;
+    this.end = end;
   }
 
   get remaining(): number {
@@ -31,7 +54,7 @@ export class FrameReader implements BinaryReader {
 
   readByte(): number {
     this.need(1);
-    return this.view.getUint8(this.position++);
+    return this.bytes[this.position++] as number;
   }
 
   readUint32(): number {
@@ -69,43 +92,43 @@ export class FrameReader implements BinaryReader {
   read(): unknown {
     const tag = this.readByte();
     switch (tag) {
-      case ValueTag.null:
+      case nullTag:
         return null;
-      case ValueTag.integer:
+      case integerTag:
         return Math.trunc(this.readFloat64());
-      case ValueTag.real:
+      case realTag:
         return this.readFloat64();
-      case ValueTag.boolean:
+      case booleanTag:
         return this.readByte() !== 0;
-      case ValueTag.text:
+      case textTag:
         return this.readUtf8(this.readUint32());
-      case ValueTag.byteArray:
+      case byteArrayTag:
         return this.readBytes(this.readUint32());
-      case ValueTag.integerList:
+      case integerListTag:
         return typedList(
           'integer',
           this.readItems(() => Math.trunc(this.readFloat64()), 8),
         );
-      case ValueTag.realList:
+      case realListTag:
         return typedList(
           'real',
           this.readItems(() => this.readFloat64(), 8),
         );
-      case ValueTag.booleanList:
+      case booleanListTag:
         return typedList(
           'boolean',
           this.readItems(() => this.readByte() !== 0, 1),
         );
-      case ValueTag.textList:
+      case textListTag:
         return typedList(
           'text',
           this.readItems(() => this.readUtf8(this.readUint32()), 4),
         );
-      case ValueTag.anyList:
+      case anyListTag:
         return this.readItems(() => this.read(), 1);
-      case ValueTag.map:
+      case mapTag:
         return this.readMap();
-      case ValueTag.referenceList:
+      case referenceListTag:
         return this.readReferenceList();
       default:
         return this.readRecord(tag);

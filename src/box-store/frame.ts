@@ -92,13 +92,14 @@ export function decodeFramesUntilError(
   registry: CodecRegistry,
 ): PartlyDecodedFile {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new FrameReader(registry, bytes, 0, 0);
   const frames: DecodedFrame[] = [];
   let offset = 0;
   while (offset < bytes.length) {
     const length = soundFrameLength(bytes, view, offset);
     if (length === undefined) return { frames, badFrameOffset: offset, error: null };
     try {
-      frames.push(decodeFrame(registry, bytes, offset, length));
+      frames.push(decodeFrame(reader, offset, length));
     } catch (cause) {
       return { frames, badFrameOffset: null, error: { offset, cause } };
     }
@@ -116,13 +117,8 @@ function soundFrameLength(bytes: Uint8Array, view: DataView, offset: number): nu
   return stored === crc32(bytes, offset, offset + length - 4) ? length : undefined;
 }
 
-function decodeFrame(
-  registry: CodecRegistry,
-  bytes: Uint8Array,
-  offset: number,
-  length: number,
-): DecodedFrame {
-  const reader = new FrameReader(registry, bytes, offset + 4, offset + length - 4);
+function decodeFrame(reader: FrameReader, offset: number, length: number): DecodedFrame {
+  reader.moveTo(offset + 4, offset + length - 4);
   const key = reader.readKey();
   if (reader.remaining === 0) return { key, removed: true, length, offset };
   // Bytes left between the value and the CRC are skipped.
