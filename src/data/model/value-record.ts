@@ -7,8 +7,20 @@ export type FieldValue = string | undefined | ValueRecord | readonly ValueRecord
 
 export type FieldEntry = readonly [name: string, value: FieldValue];
 
+/**
+ * Record names by class, kept once per class instead of once per record: a decoded box builds
+ * many thousands of records, and a field of every one of them was a measurable part of that.
+ */
+const recordNames = new WeakMap<object, string>();
+
 export abstract class ValueRecord {
-  protected constructor(private readonly recordName: string) {}
+  protected constructor(recordName: string) {
+    if (recordNames.get(new.target) !== recordName) recordNames.set(new.target, recordName);
+  }
+
+  private get recordName(): string {
+    return recordNames.get(this.constructor) ?? '';
+  }
 
   /** The record's fields, in declaration order. */
   protected abstract fieldEntries(): readonly FieldEntry[];
