@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { decodeUtf8, encodeUtf8, utf8Length } from './utf8';
+import { decodeUtf8, decodeWith, encodeUtf8, platformDecoder, utf8Length } from './utf8';
 import { fromHex, toHex } from './testing/hex';
 
 describe('UTF-8', () => {
@@ -21,7 +21,7 @@ describe('UTF-8', () => {
     );
   });
 
-  test.each([
+  const invalidSequences = [
     ['overlong two-byte form', 'c0 af'],
     ['overlong three-byte form', 'e0 80 af'],
     ['overlong four-byte form', 'f0 80 80 af'],
@@ -31,10 +31,58 @@ describe('UTF-8', () => {
     ['lone continuation byte', '80'],
     ['truncated sequence', 'e2 82'],
     ['bad continuation byte', 'e2 28 a1'],
-  ])('refuses a %s', (_name, hex) => {
+  ];
+
+  test.each(invalidSequences)('refuses a %s', (_name, hex) => {
     expect(() => decodeUtf8(fromHex(`61 ${hex}`))).toThrow(
       new TypeError('Invalid UTF-8 text: bad byte sequence at offset 1.'),
     );
+  });
+
+  // Texts of more than 16 bytes go to the platform decoder, shorter ones are tried as ASCII first.
+  test.each(invalidSequences)('refuses a %s in a long text, on both decoders', (_name, hex) => {
+    const bytes = fromHex(`${'61 '.repeat(20)}${hex} 61`);
+    for (const decoder of [platformDecoder, undefined]) {
+      expect(() => decodeWith(decoder, bytes, 0, bytes.length)).toThrow(
+        new TypeError('Invalid UTF-8 text: bad byte sequence at offset 20.'),
+      );
+    }
+  });
+
+  test('the platform decoder is there under Node, as it is in the browser', () => {
+    expect(platformDecoder).toBeDefined();
+  });
+
+  test('both decoders agree on any bytes: the same text or the same refusal', () => {
+    const outcome = (decode: () => string): string => {
+      try {
+        return `text ${JSON.stringify(decode())}`;
+      } catch (error) {
+        return `${String(error)}`;
+      }
+    };
+    const validThenMutated = fc
+      .tuple(fc.string({ unit: 'binary' }), fc.nat(), fc.integer({ min: 0, max: 255 }))
+      .map(([text, at, byte]) => {
+        const bytes = new TextEncoder().encode(text);
+        if (bytes.length > 0) bytes[at % bytes.length] = byte;
+        return bytes;
+      });
+    fc.assert(
+      fc.property(fc.oneof(fc.uint8Array({ maxLength: 40 }), validThenMutated), (bytes) => {
+        const byPlatform = outcome(() => decodeWith(platformDecoder, bytes, 0, bytes.length));
+        expect(outcome(() => decodeWith(undefined, bytes, 0, bytes.length))).toBe(byPlatform);
+        expect(outcome(() => decodeUtf8(bytes))).toBe(byPlatform);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  test('a leading byte order mark stays part of the text on both decoders', () => {
+    const bytes = fromHex(`ef bb bf ${'61 '.repeat(20)}`);
+    for (const decoder of [platformDecoder, undefined]) {
+      expect(decodeWith(decoder, bytes, 0, bytes.length)).toBe(`\ufeff${'a'.repeat(20)}`);
+    }
   });
 
   test.each(['\ud800', 'a\udc00', '\ud800a'])(
@@ -44,8 +92,11 @@ describe('UTF-8', () => {
     },
   );
 
-  test('decodes long texts', () => {
-    const text = 'ก'.repeat(10000);
-    expect(decodeUtf8(encodeUtf8(text))).toBe(text);
+  test('decodes long texts, and parts of a buffer, on both decoders', () => {
+    const text = `${'ก'.repeat(5000)}\u{1f600}${'x'.repeat(5000)}`;
+    const bytes = encodeUtf8(`--${text}--`);
+    for (const decoder of [platformDecoder, undefined]) {
+      expect(decodeWith(decoder, bytes, 2, bytes.length - 2)).toBe(text);
+    }
   });
 });

@@ -1,7 +1,9 @@
-// Strict UTF-8 in both directions, written out by hand because the phone's JavaScript engine may
-// not offer TextDecoder. Decoding refuses overlong forms, surrogate code points, values above
-// U+10FFFF and cut-off sequences; encoding refuses lone surrogates instead of replacing them, so a
-// text never changes on its way through the store.
+// Strict UTF-8 in both directions. Decoding refuses overlong forms, surrogate code points, values
+// above U+10FFFF and cut-off sequences; encoding refuses lone surrogates instead of replacing
+// them, so a text never changes on its way through the store. Decoding uses the platform's strict
+// TextDecoder where there is one and the hand-written decoder below where there is none (the
+// phone's JavaScript engine may lack it); both accept and refuse the same bytes, and a refusal
+// always carries the hand-written decoder's error, which names the offset.
 
 /** The UTF-8 bytes of `text`; a TypeError for a lone surrogate. */
 export function encodeUtf8(text: string): Uint8Array {
@@ -70,10 +72,68 @@ function codePointAt(text: string, i: number): number {
   throw new TypeError(`Cannot encode text as UTF-8: lone surrogate at index ${i}.`);
 }
 
+/**
+ * The platform's strict decoder, looked for once; `ignoreBOM` keeps a leading U+FEFF as text. It
+ * is only taken when it shows that it does both: an engine that took the options without honouring
+ * them would turn bad bytes into U+FFFD.
+ */
+export const platformDecoder: TextDecoder | undefined = (() => {
+  if (typeof TextDecoder !== 'function') return undefined;
+  try {
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    if (decoder.decode(Uint8Array.of(0xef, 0xbb, 0xbf, 0x61)) !== '\ufeffa') return undefined;
+    try {
+      decoder.decode(Uint8Array.of(0x61, 0xff));
+    } catch {
+      return decoder;
+    }
+    return undefined;
+  } catch {
+    return undefined;
+  }
+})();
+
+/** Below this many bytes, ASCII is put together here faster than a call to the platform decoder. */
+const shortText = 16;
+
 /** Decodes `bytes[start, end)`; a TypeError naming the offset of the first invalid sequence. */
 export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): string {
+  if (end - start <= shortText) {
+    let text = '';
+    for (let i = start; i < end; i++) {
+      const byte = bytes[i] as number;
+      if (byte >= 0x80) return decodeWith(platformDecoder, bytes, start, end);
+      text += String.fromCharCode(byte);
+    }
+    return text;
+  }
+  return decodeWith(platformDecoder, bytes, start, end);
+}
+
+/** Decodes with `decoder`, or by hand without one; refusals are always the hand-written ones. */
+export function decodeWith(
+  decoder: TextDecoder | undefined,
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+): string {
+  if (decoder === undefined) return decodePortably(bytes, start, end);
+  try {
+    return decoder.decode(bytes.subarray(start, end));
+  } catch (error) {
+    // Throws the same refusal with its offset; both decoders refuse the same bytes.
+    decodePortably(bytes, start, end);
+    throw error;
+  }
+}
+
+/** A run of UTF-16 code units, turned into text a few thousand at a time. */
+const units = new Uint16Array(4096);
+
+/** The hand-written strict decoder, for engines without TextDecoder. */
+function decodePortably(bytes: Uint8Array, start: number, end: number): string {
   let text = '';
-  let chunk: number[] = [];
+  let count = 0;
   let i = start;
   while (i < end) {
     const lead = bytes[i] as number;
@@ -113,16 +173,21 @@ export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): st
     i += size;
     if (point > 0xffff) {
       point -= 0x10000;
-      chunk.push(0xd800 + (point >> 10), 0xdc00 + (point & 0x3ff));
+      units[count++] = 0xd800 + (point >> 10);
+      units[count++] = 0xdc00 + (point & 0x3ff);
     } else {
-      chunk.push(point);
+      units[count++] = point;
     }
-    if (chunk.length >= 4096) {
-      text += String.fromCharCode(...chunk);
-      chunk = [];
+    if (count >= units.length - 1) {
+      text += unitsText(count);
+      count = 0;
     }
   }
-  return text + String.fromCharCode(...chunk);
+  return text + unitsText(count);
+}
+
+function unitsText(count: number): string {
+  return String.fromCharCode.apply(null, units.subarray(0, count) as unknown as number[]);
 }
 
 function invalid(offset: number): TypeError {
