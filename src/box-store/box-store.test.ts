@@ -382,6 +382,25 @@ describe('compaction', () => {
     expect(await contents()).toEqual({ data: 'def', g: 'ghi' });
   });
 
+  test('a size call that would fail right after the rename leaves no gap before later puts', async () => {
+    const fileSystem = new FaultyFileSystem(createBoxFileSystem());
+    const box = await storeOn(fileSystem).openBox<string>('box');
+    await box.put('data', 'abc');
+    await box.put('g', 'ghi');
+    await box.put('data', 'def');
+    const renamed = (): boolean => fileSystem.operations.some((op) => op.name === 'rename');
+    fileSystem.failWhen((op) => op.name === 'size' && renamed());
+    // The new write offset comes from the copied frames; the file is not asked for its size.
+    await box.compact();
+    await box.put('data', 'jkl');
+    await box.put('m', 'mno');
+    await box.close();
+    expect(await fileSize(boxFile())).toBe(2 * textFrameLength + 2 * shortFrameLength);
+    expect(await contents()).toEqual({ data: 'jkl', g: 'ghi', m: 'mno' });
+    // No gap: the reopening finds no damaged frame to cut off.
+    expect(lines).toEqual([]);
+  });
+
   test('any mix of unawaited puts, deletes and compactions ends in the state of the calls in order', async () => {
     type Step =
       | { kind: 'put'; key: string; value: string }
