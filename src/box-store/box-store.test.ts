@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { statSync } from 'node:fs';
 import { mkdtemp, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -196,7 +197,9 @@ describe('writing', () => {
     const box = await storeOn().openBox<string>('box');
     const put = box.put('data', 'new');
     expect(box.get('data')).toBe('new');
-    expect(await fileSize(boxFile())).toBe(0);
+    // Measured at once: the Node adapter appends synchronously as soon as the put's turn comes,
+    // which can be before an asynchronous stat of the file returns.
+    expect(statSync(boxFile()).size).toBe(0);
     await put;
     expect(await fileSize(boxFile())).toBe(textFrameLength);
   });
