@@ -11,7 +11,7 @@ export class AlertMessageAdapter extends RecordAdapter implements TypeAdapter<Al
   }
 
   read(reader: BinaryReader): AlertMessage {
-    const body = RecordBody.read(reader, 'AlertMessage');
+    const body = RecordBody.read(reader, 'AlertMessage', 3);
     return new AlertMessage({
       redAlertMessage: body.requiredText(0),
       yellowAlertTitle: body.requiredText(1),

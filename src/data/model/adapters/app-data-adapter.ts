@@ -15,7 +15,7 @@ export class AppDataAdapter extends RecordAdapter implements TypeAdapter<AppData
   }
 
   read(reader: BinaryReader): AppData {
-    const body = RecordBody.read(reader, 'AppData');
+    const body = RecordBody.read(reader, 'AppData', 6);
     return new AppData({
       alertMessage: body.record(0, AlertMessage, 'AlertMessage'),
       company: body.record(1, Company, 'Company'),

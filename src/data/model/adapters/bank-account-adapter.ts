@@ -10,7 +10,7 @@ export class BankAccountAdapter extends RecordAdapter implements TypeAdapter<Ban
   }
 
   read(reader: BinaryReader): BankAccount {
-    const body = RecordBody.read(reader, 'BankAccount');
+    const body = RecordBody.read(reader, 'BankAccount', 3);
     return new BankAccount({
       bankName: body.text(0),
       accountName: body.text(1),

@@ -12,7 +12,7 @@ export class BankInfoAdapter extends RecordAdapter implements TypeAdapter<BankIn
   }
 
   read(reader: BinaryReader): BankInfo {
-    const body = RecordBody.read(reader, 'BankInfo');
+    const body = RecordBody.read(reader, 'BankInfo', 4);
     return BankInfo.withUncheckedAccounts({
       bankAccount: body.list(1),
       note: body.text(2),

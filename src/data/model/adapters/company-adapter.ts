@@ -10,7 +10,7 @@ export class CompanyAdapter extends RecordAdapter implements TypeAdapter<Company
   }
 
   read(reader: BinaryReader): Company {
-    const body = RecordBody.read(reader, 'Company');
+    const body = RecordBody.read(reader, 'Company', 2);
     return new Company({ companyName: body.text(0), logo: body.text(1) });
   }
 

@@ -13,7 +13,7 @@ export class ContactInformationAdapter
   }
 
   read(reader: BinaryReader): ContactInformation {
-    const body = RecordBody.read(reader, 'ContactInformation');
+    const body = RecordBody.read(reader, 'ContactInformation', 3);
     return new ContactInformation({
       telephone: body.text(0),
       lineNumber: body.text(1),

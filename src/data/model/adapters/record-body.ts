@@ -17,19 +17,26 @@ export function writeRecordBody(
   }
 }
 
-/** The decoded fields of one record body, looked up by index with the kind each must have. */
+/**
+ * The decoded fields of one record body, looked up by index with the kind each must have. The
+ * values sit in a small array indexed by field index, sized for the record's indices: a decoded
+ * box builds one body per record, and a Map per body was a measurable part of opening one.
+ */
 export class RecordBody {
   private constructor(
     private readonly recordName: string,
-    private readonly values: ReadonlyMap<number, unknown>,
+    /** Value by field index; undefined where the index did not occur, null for a stored null. */
+    private readonly values: unknown[],
   ) {}
 
-  static read(reader: BinaryReader, recordName: string): RecordBody {
+  /** Reads a body whose fields use indices below `slots`; other indices are decoded and dropped. */
+  static read(reader: BinaryReader, recordName: string, slots: number): RecordBody {
     const count = reader.readByte();
-    const values = new Map<number, unknown>();
+    const values = new Array<unknown>(slots).fill(undefined);
     for (let i = 0; i < count; i += 1) {
       const index = reader.readByte();
-      values.set(index, reader.read());
+      const value = reader.read();
+      if (index < slots) values[index] = value;
     }
     return new RecordBody(recordName, values);
   }
@@ -41,7 +48,7 @@ export class RecordBody {
   }
 
   requiredText(index: number): string {
-    const value = this.values.get(index);
+    const value = this.values[index];
     if (typeof value === 'string') return value;
     throw this.wrongKind('a text', index, value);
   }
@@ -60,7 +67,7 @@ export class RecordBody {
 
   /** The value under an index; a missing index and a stored null both mean absent. */
   private present(index: number): unknown {
-    return this.values.get(index) ?? undefined;
+    return this.values[index] ?? undefined;
   }
 
   private wrongKind(expected: string, index: number, value: unknown): TypeError {
