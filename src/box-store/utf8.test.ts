@@ -78,6 +78,21 @@ describe('UTF-8', () => {
     );
   });
 
+  test('ASCII of every length around the directly built short texts, inside a larger buffer', () => {
+    for (let length = 0; length <= 40; length++) {
+      const ascii = Array.from({ length }, (_, i) => String.fromCharCode(0x20 + ((i * 7) % 95)));
+      const text = ascii.join('');
+      const bytes = encodeUtf8(`\u00e9${text}\u00e9`);
+      expect(decodeUtf8(bytes, 2, bytes.length - 2)).toBe(text);
+      // A last byte past ASCII: a cut two-byte sequence, refused as the hand-written decoder does.
+      if (length > 0) {
+        expect(() => decodeUtf8(bytes, 2, bytes.length - 1)).toThrow(
+          `Invalid UTF-8 text: bad byte sequence at offset ${length}.`,
+        );
+      }
+    }
+  });
+
   test('a leading byte order mark stays part of the text on both decoders', () => {
     const bytes = fromHex(`ef bb bf ${'61 '.repeat(20)}`);
     for (const decoder of [platformDecoder, undefined]) {

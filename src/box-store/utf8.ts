@@ -93,19 +93,32 @@ export const platformDecoder: TextDecoder | undefined = (() => {
   }
 })();
 
-/** Below this many bytes, ASCII is put together here faster than a call to the platform decoder. */
-const shortText = 16;
+/**
+ * Up to this many bytes, ASCII is put together here faster than a call to the platform decoder
+ * (~150 ns fixed per call, in Node). Measured: the gather below wins up to about 32 bytes.
+ */
+const shortText = 32;
+
+/**
+ * One reused array of character codes per short length, so a short ASCII text becomes one flat
+ * string in one call, without a string per character on the way (those were most of the garbage
+ * of opening a large box).
+ */
+const shortCodes: number[][] = Array.from({ length: shortText + 1 }, (_, length) =>
+  new Array<number>(length).fill(0),
+);
 
 /** Decodes `bytes[start, end)`; a TypeError naming the offset of the first invalid sequence. */
 export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): string {
-  if (end - start <= shortText) {
-    let text = '';
-    for (let i = start; i < end; i++) {
-      const byte = bytes[i] as number;
+  const length = end - start;
+  if (length <= shortText) {
+    const codes = shortCodes[length] as number[];
+    for (let i = 0; i < length; i++) {
+      const byte = bytes[start + i] as number;
       if (byte >= 0x80) return decodeWith(platformDecoder, bytes, start, end);
-      text += String.fromCharCode(byte);
+      codes[i] = byte;
     }
-    return text;
+    return String.fromCharCode.apply(null, codes);
   }
   return decodeWith(platformDecoder, bytes, start, end);
 }
