@@ -47,7 +47,9 @@ export async function copyFrames(
         throw new BoxStoreError('Could not compact box: Unexpected EOF.');
       }
     }
-    pending.push(buffered.slice(frame.offset - bufferedFrom, end - bufferedFrom));
+    // A view, not a copy: each read gives a new array, so a later read never overwrites bytes
+    // still waiting here, and the flush copies them into the write buffer once.
+    pending.push(buffered.subarray(frame.offset - bufferedFrom, end - bufferedFrom));
     pendingBytes += frame.length;
     if (pendingBytes >= copyBufferSize) await flush();
   }

@@ -111,6 +111,12 @@ export const fileSystemCases: readonly FileSystemCase[] = [
         checkBytes(await file.read(0, 6), [1, 9, 3, 4, 5, 6], 'whole file');
         checkBytes(await file.read(4, 10), [5, 6], 'read past the end');
         checkBytes(await file.read(6, 4), [], 'read at the end');
+        // Each read is a new array that the caller may keep: compaction holds on to views of
+        // earlier reads while it reads on.
+        const kept = await file.read(0, 4);
+        const next = await file.read(2, 4);
+        next.fill(0);
+        checkBytes(kept, [1, 9, 3, 4], 'an earlier read after the next one');
       } finally {
         await file.close();
       }

@@ -6,7 +6,10 @@
 export interface BoxFile {
   /** The file's length in bytes. */
   size(): Promise<number>;
-  /** Up to `length` bytes from `position`; fewer only where the file ends. */
+  /**
+   * Up to `length` bytes from `position`; fewer only where the file ends. Each call gives a new
+   * array, which the caller may keep (compaction holds views into earlier reads).
+   */
   read(position: number, length: number): Promise<Uint8Array>;
   /** Writes all of `bytes` at `position`, growing the file when they reach past its end. */
   write(position: number, bytes: Uint8Array): Promise<void>;
