@@ -25,6 +25,9 @@ const anyListTag = ValueTag.anyList;
 const mapTag = ValueTag.map;
 const referenceListTag = ValueTag.referenceList;
 
+/** Lists up to this many items are made at their full length before they are read. */
+const presizedItems = 1024;
+
 export class FrameReader implements BinaryReader {
   private readonly view: DataView;
   private position: number;
@@ -146,8 +149,11 @@ export class FrameReader implements BinaryReader {
   private readItems<T>(readItem: () => T, minSize: number): T[] {
     const count = this.readUint32();
     this.need(count * minSize);
-    const items: T[] = [];
-    for (let i = 0; i < count; i++) items.push(readItem());
+    // Sized up front: a decoded list lives as long as its value, and an array grown by appends
+    // keeps the spare room of its growth (most lists are short). Long lists grow as they are
+    // read, since an engine may keep a large array made at its full length as a slow dictionary.
+    const items: T[] = count <= presizedItems ? new Array<T>(count) : [];
+    for (let i = 0; i < count; i++) items[i] = readItem();
     return items;
   }
 

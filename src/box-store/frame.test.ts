@@ -274,6 +274,16 @@ describe('value tags', () => {
     expect(declaredItemKind(decodeValue('0a 00 00 00 00') as unknown[])).toBeUndefined();
   });
 
+  test.each([0, 1, 1024, 1025, 5000])('lists of %p items read back whole', (count) => {
+    const items = Array.from({ length: count }, (_, i) => (i % 3 === 0 ? null : `t${i}`));
+    const integers = typedList(
+      'integer',
+      Array.from({ length: count }, (_, i) => i),
+    );
+    expect(decodeValue(encodeValue(items))).toEqual(items);
+    expect(decodeValue(encodeValue(integers))).toEqual(integers);
+  });
+
   test.each([
     ['integer 2^53 + 1 reads back rounded', '01 00 00 00 00 00 00 40 43', 9007199254740992],
     ['integer tag truncates a stored real toward zero', '01 00 00 00 00 00 00 fc bf', -1],
