@@ -10,7 +10,8 @@ import { decodeUtf8 } from './utf8';
 import { ReferenceList, typedList } from './values';
 import { ValueTag } from './value-tags';
 
-// Read once: the decoder runs for every value of every frame at opening.
+// Read once: the decoder runs for every value of every frame at opening, and a module binding
+// read through a CommonJS build's export getter costs a call each time.
 const nullTag = ValueTag.null;
 const integerTag = ValueTag.integer;
 const realTag = ValueTag.real;
@@ -24,6 +25,7 @@ const textListTag = ValueTag.textList;
 const anyListTag = ValueTag.anyList;
 const mapTag = ValueTag.map;
 const referenceListTag = ValueTag.referenceList;
+const decodeText = decodeUtf8;
 
 /** Lists up to this many items are made at their full length before they are read. */
 const presizedItems = 1024;
@@ -140,7 +142,7 @@ export class FrameReader implements BinaryReader {
 
   private readUtf8(length: number): string {
     this.need(length);
-    const text = decodeUtf8(this.bytes, this.position, this.position + length);
+    const text = decodeText(this.bytes, this.position, this.position + length);
     this.position += length;
     return text;
   }
