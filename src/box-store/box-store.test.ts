@@ -14,7 +14,8 @@ import { BoxStore } from './box-store';
 import { CodecRegistry } from './codec-registry';
 import { BoxStoreError, isFrameDecodingError } from './errors';
 import type { BoxFileSystem } from './file-system';
-import { decodeFrames, encodeFrames, valueFrame } from './frame';
+import { type FrameContent, decodeFrames, encodeFrames, removalFrame, valueFrame } from './frame';
+import { buildKeyIndex } from './key-index';
 import { FaultyFileSystem } from './testing/faulty-file-system';
 import { sealedFrame } from './testing/sealed-frame';
 
@@ -55,6 +56,13 @@ function frames(...values: string[]): Uint8Array {
 
 function dataFrame(value: string): Buffer {
   return Buffer.from(encodeFrames([valueFrame('data', value)], new CodecRegistry()).bytes);
+}
+
+/** The keys and values that an opening of the box file as it is now would find. */
+async function valuesOnFile(name = 'box'): Promise<Record<string, unknown>> {
+  const bytes = new Uint8Array(await readFile(boxFile(name)));
+  const { index } = buildKeyIndex(decodeFrames(bytes, new CodecRegistry()).frames);
+  return Object.fromEntries([...index].map(([key, entry]) => [key, entry.value]));
 }
 
 /** Reopens the box file in a fresh store and gives its contents as a plain object. */
@@ -290,7 +298,7 @@ describe('writing', () => {
 });
 
 describe('compaction', () => {
-  async function putRepeatedly(box: Box<string>, times: number): Promise<void> {
+  async function putRepeatedly(box: Box<unknown>, times: number): Promise<void> {
     for (let i = 1; i <= times; i++)
       await box.put('data', `v${String(i).padStart(2, '0')}`.slice(0, 3));
   }
@@ -370,6 +378,61 @@ describe('compaction', () => {
     await box.close();
     expect(await fileSize(boxFile())).toBe(62 * textFrameLength);
     expect(await contents()).toEqual({ data: 'new' });
+  });
+
+  describe('a put that fails while the compaction set off by the put before it is under way', () => {
+    const failWriteOf = (fileSystem: FaultyFileSystem, frame: FrameContent): void => {
+      const bytes = Buffer.from(encodeFrames([frame], new CodecRegistry()).bytes);
+      fileSystem.failWhen((op) => op.name === 'write' && bytes.equals(op.bytes ?? new Uint8Array()));
+    };
+    const failingCalls: Record<
+      string,
+      (box: Box<unknown>, fileSystem: FaultyFileSystem) => Promise<void>[]
+    > = {
+      'a failed write': (box, fileSystem) => {
+        failWriteOf(fileSystem, valueFrame('data', 'bad'));
+        return [box.put('data', 'bad')];
+      },
+      'a failed encoding': (box) => [box.put('data', new Token(1))],
+      'a failed removal': (box, fileSystem) => {
+        failWriteOf(fileSystem, removalFrame('data'));
+        return [box.delete('data')];
+      },
+      'a failed encoding, then a failed write': (box, fileSystem) => {
+        failWriteOf(fileSystem, valueFrame('data', 'bad'));
+        return [box.put('data', new Token(1)), box.put('data', 'bad')];
+      },
+    };
+    const cases = Object.keys(failingCalls).flatMap((kind) =>
+      Array.from({ length: 41 }, (_, steps) => [kind, steps] as const),
+    );
+
+    test.each(cases)(
+      '%s, %i microtask steps later, keeps the acknowledged value on file and in the index',
+      async (kind, steps) => {
+        const fileSystem = new FaultyFileSystem(createBoxFileSystem());
+        const box = await storeOn(fileSystem).openBox<unknown>('box');
+        await putRepeatedly(box, 61);
+        const compacting = box.put('data', 'ack');
+        for (let step = 0; step < steps; step++) await Promise.resolve();
+        const failing = failingCalls[kind]?.(box, fileSystem) ?? [];
+        const results = await Promise.allSettled([compacting, ...failing]);
+        expect(results.map((result) => result.status)).toEqual([
+          'fulfilled',
+          ...failing.map(() => 'rejected'),
+        ]);
+        expect(box.get('data')).toBe('ack');
+        // What a crash at this point would leave for the next opening.
+        expect(await valuesOnFile()).toEqual({ data: 'ack' });
+        // A later compaction copies from the offsets that the index holds now.
+        await box.put('k', 'k1');
+        await box.put('k', 'k2');
+        await box.compact();
+        await box.close();
+        expect(await contents()).toEqual({ data: 'ack', k: 'k2' });
+        expect(lines).toEqual([]);
+      },
+    );
   });
 
   test('a failed rename leaves the old file whole and the box writable', async () => {

@@ -212,12 +212,32 @@ export class Box<T> {
     }
   }
 
-  /** Copies the live frames to the compaction file and renames it over the box file. */
+  /**
+   * For each key, the last of its frames that is on file. A key with changes still waiting to be
+   * appended keeps the frame that its oldest waiting change would restore: a failed put or removal
+   * puts that frame back into the index, so the new file must hold it too, while a change that
+   * succeeds is appended to the new file after it. Each earlier change of the key has settled or
+   * been rolled back into that restore, and every other entry is written: a compaction runs only
+   * once the writes before it have finished.
+   */
+  private framesOnFile(): IndexEntry[] {
+    const chosen = new Map<BoxKey, IndexEntry | undefined>();
+    for (const change of this.pending) {
+      if (!chosen.has(change.key)) chosen.set(change.key, change.restore);
+    }
+    for (const [key, entry] of this.index) {
+      if (!chosen.has(key)) chosen.set(key, entry);
+    }
+    return [...chosen.values()].filter((entry): entry is IndexEntry => entry !== undefined);
+  }
+
+  /**
+   * Copies the frames on file to the compaction file and renames it over the box file. The entries
+   * it copies get their new offsets in place, so a rollback that puts one back finds it there.
+   */
   private async rewrite(): Promise<void> {
     const { fileSystem, paths } = this.opened;
-    const frames = [...this.index.values()]
-      .filter((entry) => entry.offset !== unwrittenOffset)
-      .sort((a, b) => a.offset - b.offset);
+    const frames = this.framesOnFile().sort((a, b) => a.offset - b.offset);
     await fileSystem.createFile(paths.compactionFile);
     const target = await fileSystem.open(paths.compactionFile, 'write');
     try {
