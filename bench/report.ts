@@ -62,8 +62,8 @@ export function reportJson(report: Report): unknown {
   return { environment: report.environment, figures, ratios, targets, notes: report.notes };
 }
 
-export function reportTable(report: Report): string {
-  const lines = [`Box store benchmarks: ${report.environment}`, ''];
+export function reportTable(report: Report, heading = 'Box store benchmarks'): string {
+  const lines = [`${heading}: ${report.environment}`, ''];
   for (const section of report.sections) {
     lines.push(section.title);
     for (const figure of Object.values(section.figures)) {

@@ -1,0 +1,97 @@
+// The four exports the start-up benchmark compares: the app through its own build scripts (so
+// the figures are those of what the project ships) and the bare fixture through the same Expo
+// CLI, each for the web and for Android. Sizes: every web script compressed with gzip -9, and
+// the Hermes bytecode of the Android bundle.
+
+import { spawn } from 'node:child_process';
+import { createWriteStream } from 'node:fs';
+import { mkdir, readdir, readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const projectRoot = path.resolve(__dirname, '..');
+export const bareAppRoot = path.join(__dirname, 'bare-app');
+export const benchOutput = path.join(projectRoot, 'dist', 'startup-bench');
+
+export interface Exports {
+  readonly appWeb: string;
+  readonly appAndroid: string;
+  readonly bareWeb: string;
+  readonly bareAndroid: string;
+}
+
+/** Runs one command to its end, its output kept in a log file; a failure names the log. */
+async function run(name: string, command: string, args: readonly string[], cwd: string) {
+  await mkdir(benchOutput, { recursive: true });
+  const logPath = path.join(benchOutput, `${name}.log`);
+  const log = createWriteStream(logPath);
+  const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'], env: process.env });
+  child.stdout.pipe(log);
+  child.stderr.pipe(log);
+  const code = await new Promise<number | null>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('close', resolve);
+  });
+  if (code !== 0) {
+    const tail = (await readFile(logPath, 'utf8')).split('\n').slice(-20).join('\n');
+    throw new Error(`${name} failed (exit ${code}); see ${logPath}:\n${tail}`);
+  }
+}
+
+function exportBare(platform: 'web' | 'android', outputDir: string): Promise<void> {
+  return run(
+    `bare-${platform}`,
+    'npx',
+    ['expo', 'export', '-p', platform, '--output-dir', outputDir],
+    bareAppRoot,
+  );
+}
+
+/** Builds the four exports one after another, so that none competes with another for the CPU. */
+export async function buildExports(progress: (line: string) => void): Promise<Exports> {
+  const exports: Exports = {
+    appWeb: path.join(projectRoot, 'dist', 'web'),
+    appAndroid: path.join(projectRoot, 'dist', 'android'),
+    bareWeb: path.join(benchOutput, 'bare-web'),
+    bareAndroid: path.join(benchOutput, 'bare-android'),
+  };
+  progress('Exporting the app for the web ...');
+  await run('app-web', 'npm', ['run', '-s', 'build:web'], projectRoot);
+  progress('Exporting the bare app for the web ...');
+  await exportBare('web', exports.bareWeb);
+  progress('Exporting the app for Android ...');
+  await run('app-android', 'npm', ['run', '-s', 'build:android'], projectRoot);
+  progress('Exporting the bare app for Android ...');
+  await exportBare('android', exports.bareAndroid);
+  return exports;
+}
+
+async function filesIn(directory: string, extension: string): Promise<string[]> {
+  const entries = await readdir(directory, { recursive: true, withFileTypes: true });
+  const files = entries
+    .filter((entry) => entry.isFile() && entry.name.endsWith(extension))
+    .map((entry) => path.join(entry.parentPath, entry.name));
+  if (files.length === 0) throw new Error(`No ${extension} file under ${directory}.`);
+  return files;
+}
+
+/** Bytes of all the export's web scripts, each compressed on its own with gzip -9. */
+export async function gzippedWebScripts(exportDir: string): Promise<number> {
+  let total = 0;
+  for (const file of await filesIn(path.join(exportDir, '_expo', 'static', 'js', 'web'), '.js')) {
+    total += gzipSync(await readFile(file), { level: 9 }).length;
+  }
+  return total;
+}
+
+/** Bytes of the export's Hermes bytecode bundles. */
+export async function androidBundleBytes(exportDir: string): Promise<number> {
+  let total = 0;
+  for (const file of await filesIn(
+    path.join(exportDir, '_expo', 'static', 'js', 'android'),
+    '.hbc',
+  )) {
+    total += (await stat(file)).size;
+  }
+  return total;
+}
