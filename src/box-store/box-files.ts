@@ -44,6 +44,37 @@ export async function closeBoxHandles(handles: BoxHandles): Promise<void> {
   if (failure) throw failure.reason;
 }
 
+/**
+ * Takes the lock on the box's lock file. When another holder has it, the file system's error goes
+ * on as it is (its code stays, EAGAIN for an flock), with a message that says which box and file.
+ */
+export async function lockBoxFile(
+  fileSystem: BoxFileSystem,
+  name: string,
+  path: string,
+): Promise<BoxFileLock> {
+  try {
+    return await fileSystem.lock(path);
+  } catch (error) {
+    if (isHeldElsewhere(error)) {
+      const original = error.message;
+      error.message = `Box "${name}" is already open elsewhere (its lock file ${path} is locked): ${original}`;
+      if (error.stack !== undefined) error.stack = error.stack.replace(original, error.message);
+    }
+    throw error;
+  }
+}
+
+/** Codes of a lock that someone else holds. */
+const heldCodes = new Set(['EAGAIN', 'EWOULDBLOCK']);
+
+/** Tested by shape: an error made by native code need not be an `Error` of this realm. */
+function isHeldElsewhere(error: unknown): error is { message: string; stack?: string } {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return typeof message === 'string' && heldCodes.has(String(code));
+}
+
 /** Deletes the lock file while the lock is still held, then lets the lock go. */
 export async function releaseLockFile(
   fileSystem: BoxFileSystem,

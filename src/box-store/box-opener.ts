@@ -5,7 +5,13 @@
 
 import type { RecordKind } from './adapter';
 import { Box } from './box';
-import { type BoxPaths, closeBoxHandles, openBoxHandles, releaseLockFile } from './box-files';
+import {
+  type BoxPaths,
+  closeBoxHandles,
+  lockBoxFile,
+  openBoxHandles,
+  releaseLockFile,
+} from './box-files';
 import type { CodecRegistry } from './codec-registry';
 import type { BoxFileSystem } from './file-system';
 import { decodeFrames } from './frame';
@@ -29,7 +35,7 @@ export const recoveringMessage = 'Recovering corrupted box.';
 export async function openBoxFiles<T>(request: OpenBoxRequest<T>): Promise<Box<T>> {
   const { fileSystem, paths, log } = request;
   await fileSystem.createDirectory(request.directory === '' ? '/' : request.directory);
-  const fileLock = await fileSystem.lock(paths.lockFile);
+  const fileLock = await lockBoxFile(fileSystem, request.name, paths.lockFile);
   try {
     await settleCompactionFile(fileSystem, paths, log);
     const handles = await openBoxHandles(fileSystem, paths.boxFile);

@@ -16,6 +16,7 @@ import { BoxStoreError, isFrameDecodingError } from './errors';
 import type { BoxFileSystem } from './file-system';
 import { type FrameContent, decodeFrames, encodeFrames, removalFrame, valueFrame } from './frame';
 import { buildKeyIndex } from './key-index';
+import { runBoxOwners } from './testing/box-owners';
 import { FaultyFileSystem } from './testing/faulty-file-system';
 import { sealedFrame } from './testing/sealed-frame';
 
@@ -174,10 +175,15 @@ describe('opening', () => {
     await expect(storeOn().openBox(name)).rejects.toBeInstanceOf(BoxStoreError);
   });
 
-  test('a failed lock leaves the other holder its lock file', async () => {
+  test('a lock held elsewhere fails with the system error naming the box, and leaves the holder its lock file', async () => {
     const fileSystem = createBoxFileSystem();
-    const held = await fileSystem.lock(join(directory, 'box.lock'));
-    await expect(storeOn().openBox('box')).rejects.toThrow();
+    const lockFile = join(directory, 'box.lock');
+    const held = await fileSystem.lock(lockFile);
+    const failure = await storeOn().openBox('Box').catch((error: unknown) => error);
+    expect(failure).toMatchObject({
+      code: 'EAGAIN',
+      message: `Box "box" is already open elsewhere (its lock file ${lockFile} is locked): EAGAIN, Resource temporarily unavailable`,
+    });
     expect(await fileSystem.exists(join(directory, 'box.lock'))).toBe(true);
     await held.release();
   });
@@ -194,10 +200,18 @@ describe('a second process', () => {
 
   test('is refused while this process holds the box, and opens it once it is closed', async () => {
     const box = await storeOn().openBox('box');
-    expect(await run()).toMatch(/^failed (EAGAIN|EWOULDBLOCK)/);
+    expect(await run()).toMatch(
+      /^failed EAGAIN: Box "box" is already open elsewhere \(its lock file .*\/box\.lock is locked\)/,
+    );
     await box.close();
     expect(await run()).toBe('opened');
   }, 30000);
+
+  test('processes that open, put and close one box over and over own it one at a time and lose no put', async () => {
+    const counts = await runBoxOwners({ directory, processes: 6, openings: 150, timeoutMs: 90000 });
+    expect(counts).toMatchObject({ twoOwners: 0, failedPuts: 0, lost: 0, errors: [] });
+    expect(counts.openings).toBe(6 * 150);
+  }, 120000);
 });
 
 describe('writing', () => {

@@ -8,6 +8,8 @@ import { Directory, File, FileMode } from 'expo-file-system';
 
 import type { BoxFile, BoxFileLock, BoxFileMode, BoxFileSystem } from '@/box-store/file-system';
 
+// The lock on a lock file is held in this process only: expo-file-system offers no file lock, and
+// Android runs one process of the app, so this set is what keeps a second opening out.
 const heldLocks = new Set<string>();
 
 function withHandle<T>(

@@ -16,6 +16,7 @@ import {
   readSync,
   renameSync,
   rmSync,
+  statSync,
   writeSync,
 } from 'node:fs';
 
@@ -34,17 +35,32 @@ export function createBoxFileSystem(): BoxFileSystem {
     rename: async (from, to) => renameSync(from, to),
     delete: async (path) => rmSync(path, { force: true }),
     lock: async (path): Promise<BoxFileLock> => {
-      const descriptor = openDescriptor(openSync(path, 'w'));
-      try {
-        flockSync(descriptor.fd(), 'exnb');
-      } catch (error) {
+      // The holder deletes the lock file before it lets the lock go, so a file opened just
+      // before that delete can be locked afterwards although the path names another file by
+      // then, or none: such a lock keeps nobody out, and the opening starts again.
+      for (;;) {
+        const descriptor = openDescriptor(openSync(path, 'w'));
+        try {
+          flockSync(descriptor.fd(), 'exnb');
+          if (namesFile(path, descriptor.fd())) {
+            // Closing the descriptor releases the lock.
+            return { release: async () => descriptor.close() };
+          }
+        } catch (error) {
+          descriptor.close();
+          throw error;
+        }
         descriptor.close();
-        throw error;
       }
-      // Closing the descriptor releases the lock.
-      return { release: async () => descriptor.close() };
     },
   };
+}
+
+/** Whether `path` still names the file open as `fd`. */
+function namesFile(path: string, fd: number): boolean {
+  const named = statSync(path, { throwIfNoEntry: false });
+  const held = fstatSync(fd);
+  return named !== undefined && named.dev === held.dev && named.ino === held.ino;
 }
 
 /**
