@@ -169,6 +169,29 @@ describe('reading stored bodies', () => {
     expect(info.bankAccount?.[0]).toEqual(new BankAccount({}));
     expect(() => info.bankAccount?.[1]).toThrow(TypeError);
   });
+
+  // Every list form of the format opens as an account list; its items fail only when used.
+  it.each([
+    ['a list of texts', `09 01 00 00 00 ${text('x').slice(3)}`, 1, 'a string'],
+    ['a byte array', '05 02 00 00 00 07 08', 2, 'a number'],
+    ['a reference list', '0c 01 00 00 00 03 62 6f 78 01 01 6b', 1, 'a string'],
+  ])(
+    'takes %s as the account list, and fails only when an item is used',
+    (_, listHex, length, found) => {
+      const info = decodeFrame(frameAround(`24 01 01 ${listHex}`)) as BankInfo;
+      expect(info).toBeInstanceOf(BankInfo);
+      expect(info.bankAccount).toHaveLength(length);
+      expect(() => info.bankAccount?.[0]).toThrow(
+        new TypeError(`expected a BankAccount at bankAccount[0] but found ${found}`),
+      );
+      expect(() => info.toJson()).toThrow(TypeError);
+    },
+  );
+
+  it('takes an empty byte array as an empty account list', () => {
+    const info = decodeFrame(frameAround('24 01 01 05 00 00 00 00')) as BankInfo;
+    expect(info.equals(new BankInfo({ bankAccount: [] }))).toBe(true);
+  });
 });
 
 describe('codec identity', () => {

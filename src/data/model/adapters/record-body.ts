@@ -2,6 +2,7 @@
 // index (uint8) and its value as a tagged value. Reading keeps the last value of each index,
 // decodes and drops indices nobody uses, and never compares the count with the record's fields.
 import type { BinaryReader, BinaryWriter, RecordKind } from '@/box-store/adapter';
+import { ReferenceList } from '@/box-store/values';
 
 import { describeValue } from '../describe-value';
 
@@ -59,9 +60,15 @@ export class RecordBody {
     throw this.wrongKind(`a ${kindName}`, index, value);
   }
 
+  /**
+   * A list in any of the format's list forms: a typed or untyped list as it was decoded, a byte
+   * array as its bytes, a reference list as its keys. Its items are not checked here.
+   */
   list(index: number): readonly unknown[] | undefined {
     const value = this.present(index);
     if (value === undefined || Array.isArray(value)) return value;
+    if (value instanceof Uint8Array) return Array.from(value);
+    if (value instanceof ReferenceList) return value.keys;
     throw this.wrongKind('a list', index, value);
   }
 
