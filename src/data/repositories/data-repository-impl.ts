@@ -1,5 +1,6 @@
 // Reads the packaged content and keeps a copy of it; when the content cannot be had, answers
-// with the stored copy, and only when there is none with a ReadDataFailure carrying the error.
+// with the stored copy, and only when there is none (or it cannot be read) with a
+// ReadDataFailure carrying the error. It always answers: the home page waits for it.
 // Content that was read but could not be saved is still the answer: the copy is a fallback,
 // and a full disk must not show customers stale accounts.
 import { type Either, left, right } from '@/core/either';
@@ -35,7 +36,15 @@ export class DataRepositoryImpl extends DataRepository {
   }
 
   private storedCopyOr(error: unknown): Either<Failure, AppData> {
-    const stored = this.local.getAppData();
+    let stored: AppData | undefined;
+    try {
+      stored = this.local.getAppData();
+    } catch (storedError) {
+      // The stored value is not content (a box file from elsewhere): with neither the document
+      // nor a copy to show, the page still gets an answer.
+      this.log(String(storedError));
+      return left(new ReadDataFailure(String(storedError)));
+    }
     return stored ? right(stored) : left(new ReadDataFailure(String(error)));
   }
 }
