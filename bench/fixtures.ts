@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { BoxStore, CodecRegistry, encodeFrames, valueFrame, type BoxKey } from '@/box-store';
-import type { AppData } from '@/data/model/app-data';
+import { AlertMessage } from '@/data/model/alert-message';
+import { AppData } from '@/data/model/app-data';
 import { recordAdapters } from '@/data/model/record-adapters';
 import { parseContentDocument } from '@/domain/datasource/remote/asset-data-source-impl';
 import { createBoxFileSystem } from '@/platform/box-file-system';
@@ -17,6 +18,38 @@ export const contentKey = 'data';
 
 export async function shippedContent(): Promise<AppData> {
   return parseContentDocument(await readFile(join(__dirname, '..', 'data', 'data.json'), 'utf8'));
+}
+
+/**
+ * `count` versions of the content that differ in one text and have frames of one size, so that
+ * every put of a peer writes a value unlike the one before (a store that skips rewriting an
+ * unchanged value would otherwise do less work).
+ */
+export function contentVariants(content: AppData, count: number): readonly AppData[] {
+  const alert = content.alertMessage;
+  if (alert === undefined) throw new Error('The shipped content has no alert message.');
+  const width = String(count - 1).length;
+  return Array.from(
+    { length: count },
+    (_, at) =>
+      new AppData({
+        ...content,
+        alertMessage: new AlertMessage({
+          ...alert,
+          redAlertMessage: `${alert.redAlertMessage} (${String(at).padStart(width, '0')})`,
+        }),
+      }),
+  );
+}
+
+/** Cycles through `values`, one step per call. */
+export function cycle<T>(values: readonly T[]): () => T {
+  let next = 0;
+  return () => {
+    const value = values[next] as T;
+    next = (next + 1) % values.length;
+    return value;
+  };
 }
 
 export function recordRegistry(): CodecRegistry {
@@ -44,6 +77,11 @@ export function temporaryDirectory(label: string): string {
   const directory = mkdtempSync(join(tmpdir(), `box-bench-${label}-`));
   directories.push(directory);
   return directory;
+}
+
+/** Removes one directory of this run early (a task that makes a fresh one every round). */
+export function removeDirectory(directory: string): void {
+  rmSync(directory, { recursive: true, force: true });
 }
 
 export function removeTemporaryDirectories(): void {

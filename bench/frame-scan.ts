@@ -1,7 +1,5 @@
-// The floor of opening a box: one read of the whole file, then a walk over its frames that only
-// checks each frame's length and CRC, with the store's own CRC-32, decoding nothing.
-
-import { readFile } from 'node:fs/promises';
+// The floor of opening a box: a walk over the frames of the whole file that only checks each
+// frame's length and CRC, with the store's own CRC-32, decoding nothing.
 
 import { crc32 } from '@/box-store';
 
@@ -19,8 +17,4 @@ export function scanFrames(bytes: Uint8Array): number {
     frames++;
   }
   return frames;
-}
-
-export async function scanFile(path: string): Promise<number> {
-  return scanFrames(await readFile(path));
 }

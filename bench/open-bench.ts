@@ -1,22 +1,26 @@
-// Opening a box file of about 10 MB, every frame decoded into the key index, against JSON.parse
-// of the same records as one JSON text (held in memory, and read from a file first) and against
-// a bare scan that only checks each frame's CRC.
+// Opening a box file of about 10 MB, every frame decoded into the app's records in the key index,
+// against peers that end with the same records in memory: the same history as one JSON file
+// (one synchronous read, JSON.parse, AppData.fromJson of every entry), and lmdb holding the live
+// record of each key (open, read every record, AppData.fromJson). A bare scan that only checks
+// each frame's CRC shows the cost of reading and checking alone. Every file is read with one
+// synchronous read, as the store's Node adapter reads the box file.
 
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { open as openLmdb, type RootDatabase } from 'lmdb';
 
-import type { Box } from '@/box-store';
-import type { AppData } from '@/data/model/app-data';
+import type { Box, BoxKey } from '@/box-store';
+import { AppData } from '@/data/model/app-data';
 
 import { type BigBox, writeBigBox } from './big-box';
 import { benchStore, temporaryDirectory } from './fixtures';
-import { scanFile } from './frame-scan';
+import { scanFrames } from './frame-scan';
 import { type MeasureOptions, type Measurement, measureRounds } from './measure';
 
 export const openTaskNames = {
   store: 'box store open (one read, decode every frame)',
-  jsonParse: 'JSON.parse (text in memory)',
-  jsonFile: 'JSON file read + JSON.parse',
+  json: 'JSON file: one read, JSON.parse, fromJson of every entry',
+  lmdb: 'lmdb: open, read every record, fromJson',
   scan: 'CRC scan (one read, check each frame)',
 } as const;
 
@@ -29,20 +33,28 @@ export interface OpenResults {
 const boxName = 'big';
 
 export async function benchmarkOpen(
-  content: AppData,
+  variants: readonly AppData[],
   frames: number,
   options: MeasureOptions,
 ): Promise<OpenResults> {
   const directory = temporaryDirectory('open');
   const boxFile = join(directory, `${boxName}.boxf`);
   const jsonFile = join(directory, `${boxName}.json`);
-  const box = await writeBigBox(boxFile, content, frames);
-  await writeFile(jsonFile, box.json);
+  const lmdbPath = join(directory, 'lmdb');
+  const box = await writeBigBox(boxFile, variants, frames);
+  writeFileSync(jsonFile, box.json);
+  const seeded = openLmdb({ path: lmdbPath });
+  seeded.transactionSync(() => {
+    for (const [key, value] of box.live) seeded.putSync(key, value.toJson());
+  });
+  await seeded.close();
 
-  let opened: Box<AppData> | undefined;
+  const liveKeys = box.live.size;
   const check = (count: number, what: string): void => {
-    if (count !== frames) throw new Error(`${what} gave ${count} frames, expected ${frames}.`);
+    if (count !== liveKeys) throw new Error(`${what} gave ${count} keys, expected ${liveKeys}.`);
   };
+  let opened: Box<AppData> | undefined;
+  let database: RootDatabase | undefined;
   const measurements = await measureRounds(
     [
       {
@@ -52,25 +64,43 @@ export async function benchmarkOpen(
           opened = await benchStore(directory).openBox<AppData>(boxName);
         },
         afterEach: async () => {
-          if (opened?.keys.length !== frames / 2 + 1) throw new Error('The box opened incomplete.');
-          await opened.close();
+          check(opened?.keys.length ?? 0, 'The box');
+          await opened?.close();
         },
       },
       {
-        name: openTaskNames.jsonParse,
+        name: openTaskNames.json,
         operations: 1,
-        round: () => check((JSON.parse(box.json) as unknown[]).length, 'JSON.parse'),
+        round: () => {
+          const entries = JSON.parse(readFileSync(jsonFile, 'utf8')) as {
+            key: BoxKey;
+            value: unknown;
+          }[];
+          const records = new Map<BoxKey, AppData>();
+          for (const entry of entries) records.set(entry.key, AppData.fromJson(entry.value));
+          check(records.size, 'The JSON file');
+        },
       },
       {
-        name: openTaskNames.jsonFile,
+        name: openTaskNames.lmdb,
         operations: 1,
-        round: async () =>
-          check((JSON.parse(await readFile(jsonFile, 'utf8')) as unknown[]).length, 'JSON file'),
+        round: () => {
+          database = openLmdb({ path: lmdbPath });
+          const records = new Map<BoxKey, AppData>();
+          for (const { key, value } of database.getRange()) {
+            records.set(key as BoxKey, AppData.fromJson(value));
+          }
+          check(records.size, 'lmdb');
+        },
+        afterEach: () => database?.close(),
       },
       {
         name: openTaskNames.scan,
         operations: 1,
-        round: async () => check(await scanFile(boxFile), 'The CRC scan'),
+        round: () => {
+          const scanned = scanFrames(readFileSync(boxFile));
+          if (scanned !== frames) throw new Error(`The CRC scan gave ${scanned} frames.`);
+        },
       },
     ],
     options,

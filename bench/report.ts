@@ -7,6 +7,8 @@ export interface Figure {
   readonly unit: string;
   /** Rounds behind a median; absent for figures that are not timed. */
   readonly rounds?: number;
+  /** What the measured operation survives, for figures of writes. */
+  readonly durability?: string;
 }
 
 export interface Section {
@@ -45,10 +47,19 @@ function targetText(ratio: Ratio): string {
 }
 
 export function reportJson(report: Report): unknown {
-  const figures: Record<string, { value: number; unit: string; rounds?: number }> = {};
+  const figures: Record<
+    string,
+    { label: string; value: number; unit: string; rounds?: number; durability?: string }
+  > = {};
   for (const section of report.sections) {
     for (const [name, figure] of Object.entries(section.figures)) {
-      figures[name] = { value: round(figure.value), unit: figure.unit, rounds: figure.rounds };
+      figures[name] = {
+        label: figure.label,
+        value: round(figure.value),
+        unit: figure.unit,
+        rounds: figure.rounds,
+        durability: figure.durability,
+      };
     }
   }
   const ratios: Record<string, number> = {};
@@ -69,17 +80,18 @@ export function reportTable(report: Report, heading = 'Box store benchmarks'): s
     for (const figure of Object.values(section.figures)) {
       const rounds = figure.rounds === undefined ? '' : `${figure.rounds} rounds`;
       lines.push(
-        `  ${figure.label.padEnd(52)} ${format(figure.value).padStart(12)} ${figure.unit.padEnd(10)} ${rounds}`,
+        `  ${figure.label.padEnd(64)} ${format(figure.value).padStart(10)} ${figure.unit.padEnd(8)} ${rounds}`,
       );
+      if (figure.durability !== undefined) lines.push(`      survives: ${figure.durability}`);
     }
     lines.push('');
   }
-  lines.push('Ratios and targets');
+  lines.push('Ratios and goals');
   for (const ratio of Object.values(report.ratios)) {
     const met = targetMet(ratio);
-    const verdict = met === undefined ? '' : met ? 'met' : 'MISSED';
+    const verdict = met === undefined ? '' : met ? 'holds' : 'MISSED';
     lines.push(
-      `  ${ratio.label.padEnd(52)} ${format(ratio.value).padStart(12)}x  ${targetText(ratio).padEnd(8)} ${verdict}`,
+      `  ${ratio.label.padEnd(64)} ${format(ratio.value).padStart(10)}x  ${targetText(ratio).padEnd(8)} ${verdict}`,
     );
   }
   if (report.notes.length > 0) lines.push('', ...report.notes.map((note) => `Note: ${note}`));

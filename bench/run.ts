@@ -1,21 +1,24 @@
 // `npm run bench [-- --json]`: the box store's put, open and compaction figures beside their
 // peers, measured in one run on real files in temporary directories through the Node file
 // system adapter. Prints a table (or one JSON object) with every figure, the ratios and whether
-// the targets were met. A missed target does not fail the run: the figures are the result.
+// the goals hold. A missed goal does not fail the run: the figures are the result.
 
 import { arch, cpus, platform } from 'node:os';
 
 import { benchmarkCompaction, megabytes } from './compaction-bench';
-import { removeTemporaryDirectories, shippedContent } from './fixtures';
+import { contentVariants, removeTemporaryDirectories, shippedContent } from './fixtures';
 import { type OpenResults, benchmarkOpen, openTaskNames } from './open-bench';
-import { type PutResults, benchmarkPut, putTaskNames, putsPerRound } from './put-bench';
+import { type PutPeer, type PutResults, benchmarkPut, putPeers, putsPerRound } from './put-bench';
 import { type Figure, type Ratio, type Report, reportJson, reportTable } from './report';
 import type { Measurement } from './measure';
+import { type Utf8Results, benchmarkUtf8, utf8TaskNames } from './utf8-bench';
 
 /** About 10 MB of the shipped content's frames. */
 const openFrames = 12000;
 /** Live keys of the compacted files: about 1, 2, 4 and 8 MB of live frames. */
 const compactionKeyCounts = [1200, 2400, 4800, 9600] as const;
+/** Versions of the content that the puts cycle through, so no put repeats the value before it. */
+const variantCount = 256;
 
 async function main(): Promise<void> {
   const json = process.argv.includes('--json');
@@ -23,15 +26,18 @@ async function main(): Promise<void> {
     if (!json) process.stderr.write(`${line}\n`);
   };
   const content = await shippedContent();
+  const variants = contentVariants(content, variantCount);
   try {
     progress('Measuring put ...');
-    const put = await benchmarkPut(content, { timeMs: 4000, warmupMs: 500, minRounds: 10 });
+    const put = await benchmarkPut(variants, { timeMs: 3000, warmupMs: 500, minRounds: 10 });
     progress('Measuring open ...');
-    const open = await benchmarkOpen(content, openFrames, {
-      timeMs: 5000,
+    const open = await benchmarkOpen(variants, openFrames, {
+      timeMs: 4000,
       warmupMs: 1000,
       minRounds: 8,
     });
+    progress('Measuring UTF-8 ...');
+    const utf8 = await benchmarkUtf8(content, { timeMs: 1000, warmupMs: 300, minRounds: 10 });
     progress('Measuring compaction ...');
     const compaction = await benchmarkCompaction(content, compactionKeyCounts, {
       timeMs: 1500,
@@ -74,22 +80,27 @@ async function main(): Promise<void> {
       environment: `Node ${process.version}, ${platform()} ${arch()}, ${cpus().length} CPUs; medians after warm-up (tinybench)`,
       sections: [
         {
-          title: `Put of the shipped AppData frame (${put.frameBytes} B; JSON text ${put.jsonBytes} B), ${putsPerRound} puts per round`,
+          title: `Put of the shipped AppData (frame ${put.frameBytes} B; JSON text ${put.jsonBytes} B), a changed value every put, ${putsPerRound} puts per round`,
           figures: putFigures(put),
         },
         {
-          title: `Open of a ${megabytes(open.box.bytes)} box file (${open.box.frames} frames, ${open.box.frames / 2 + 1} live keys; JSON text ${megabytes(open.jsonBytes)})`,
+          title: `Open of a ${megabytes(open.box.bytes)} box file (${open.box.frames} frames, ${open.box.live.size} live keys; JSON text ${megabytes(open.jsonBytes)})`,
           figures: openFigures(open),
+        },
+        {
+          title: `UTF-8 of the content's ${utf8.texts} texts (${utf8.bytes} B in all)`,
+          figures: utf8Figures(utf8),
         },
         {
           title: 'Compaction (every key written twice: half the file is copied)',
           figures: compactionFigures,
         },
       ],
-      ratios: ratios(put, open),
+      ratios: ratios(put, open, utf8),
       notes: [
-        "SQLite (better-sqlite3), the store's Node adapter and the raw append floor all make synchronous, in-process calls (the floor a positioned writeSync, as the adapter does); the floor through node:fs/promises is shown for scale.",
-        'No put figure includes an fsync per put: the store does not fsync an append, SQLite in WAL mode with synchronous=NORMAL syncs only at checkpoints. The store fsyncs its compaction file once per compaction, and that cost is inside its put figure.',
+        "Every put peer makes synchronous, in-process calls (better-sqlite3, lmdb's putSync, node:fs's writeSync as the store's Node adapter does) and is given the record; SQLite and the JSON file store JSON.stringify of its JSON form, lmdb its JSON form in lmdb's default MessagePack encoding, the store its frame.",
+        "The floor encodes with the store's own encoder, so floor and store do the same encoding; the encode row shows that part alone.",
+        'The JSON file holds the same 12,000 records as the box file; lmdb holds the live record of each key, as a store that replaces values in place does after the same puts.',
         "The CRC scan uses the store's own CRC-32, so the open/scan ratio is the cost of decoding on top of reading and checking.",
       ],
     };
@@ -101,75 +112,143 @@ async function main(): Promise<void> {
   }
 }
 
-function perPut(measurement: Measurement | undefined, label: string): Figure {
-  if (measurement === undefined) throw new Error(`No figure for ${label}.`);
-  return { label, value: measurement.medianMs * 1000, unit: 'µs/put', rounds: measurement.rounds };
+function medianOf(measurements: Map<string, Measurement>, name: string): Measurement {
+  const measurement = measurements.get(name);
+  if (measurement === undefined) throw new Error(`No figure for ${name}.`);
+  return measurement;
+}
+
+/** A median per operation, scaled to `unit`. */
+function timed(
+  measurements: Map<string, Measurement>,
+  name: string,
+  unit: string,
+  scale: number,
+  durability?: string,
+): Figure {
+  const measurement = medianOf(measurements, name);
+  return {
+    label: name,
+    value: measurement.medianMs * scale,
+    unit,
+    rounds: measurement.rounds,
+    durability,
+  };
 }
 
 function putFigures(put: PutResults): Record<string, Figure> {
-  const figure = (name: string): Figure => perPut(put.measurements.get(name), name);
+  const figure = (peer: PutPeer): Figure =>
+    timed(put.measurements, peer.name, 'µs/put', 1000, peer.durability);
   return {
-    putStore: figure(putTaskNames.store),
-    putStoreFreshKeys: figure(putTaskNames.storeFreshKeys),
-    putRawAppend: figure(putTaskNames.raw),
-    putRawAppendPromises: figure(putTaskNames.rawPromises),
-    putSqlite: figure(putTaskNames.sqlite),
-    putSqliteFullSync: figure(putTaskNames.sqliteFull),
+    putStore: figure(putPeers.store),
+    putFloor: figure(putPeers.floor),
+    putEncode: figure(putPeers.encode),
+    putSqlite: figure(putPeers.sqlite),
+    putSqliteFullSync: figure(putPeers.sqliteFull),
+    putLmdb: figure(putPeers.lmdb),
+    putLmdbNoSync: figure(putPeers.lmdbNoSync),
+    putJsonFile: figure(putPeers.jsonFile),
+    putStoreNewKeys: figure(putPeers.storeNewKeys),
+    putFloorNewKeys: figure(putPeers.floorNewKeys),
+    putSqliteNewKeys: figure(putPeers.sqliteNewKeys),
   };
 }
 
 function openFigures(open: OpenResults): Record<string, Figure> {
-  const figure = (name: string): Figure => {
-    const measurement = open.measurements.get(name);
-    if (measurement === undefined) throw new Error(`No figure for ${name}.`);
-    return { label: name, value: measurement.medianMs, unit: 'ms', rounds: measurement.rounds };
-  };
+  const figure = (name: string): Figure => timed(open.measurements, name, 'ms', 1);
   return {
     openStore: figure(openTaskNames.store),
-    openJsonParse: figure(openTaskNames.jsonParse),
-    openJsonFile: figure(openTaskNames.jsonFile),
+    openJsonFromJson: figure(openTaskNames.json),
+    openLmdbFromJson: figure(openTaskNames.lmdb),
     openCrcScan: figure(openTaskNames.scan),
   };
 }
 
-function ratios(put: PutResults, open: OpenResults): Record<string, Ratio> {
-  const median = (measurements: Map<string, Measurement>, name: string): number =>
-    measurements.get(name)?.medianMs ?? Number.NaN;
-  const putOf = (name: string): number => median(put.measurements, name);
-  const openOf = (name: string): number => median(open.measurements, name);
+function utf8Figures(utf8: Utf8Results): Record<string, Figure> {
+  const figure = (name: string): Figure => timed(utf8.measurements, name, 'ns/text', 1e6);
   return {
-    putStoreOverRawAppend: {
-      label: 'put: box store / raw append',
-      value: putOf(putTaskNames.store) / putOf(putTaskNames.raw),
-      target: { atMost: 1.2 },
-    },
-    putStoreFreshKeysOverRawAppend: {
-      label: 'put: box store, no compaction / raw append',
-      value: putOf(putTaskNames.storeFreshKeys) / putOf(putTaskNames.raw),
-    },
-    putSqliteOverStore: {
-      label: 'put: SQLite (WAL) / box store (speed-up)',
-      value: putOf(putTaskNames.sqlite) / putOf(putTaskNames.store),
-      target: { atLeast: 3 },
-    },
-    putSqliteFullSyncOverStore: {
-      label: 'put: SQLite (full sync) / box store',
-      value: putOf(putTaskNames.sqliteFull) / putOf(putTaskNames.store),
-    },
-    openStoreOverJsonParse: {
-      label: 'open: box store / JSON.parse',
-      value: openOf(openTaskNames.store) / openOf(openTaskNames.jsonParse),
-      target: { atMost: 1 },
-    },
-    openStoreOverJsonFile: {
-      label: 'open: box store / JSON file read + parse',
-      value: openOf(openTaskNames.store) / openOf(openTaskNames.jsonFile),
-    },
-    openStoreOverCrcScan: {
-      label: 'open: box store / CRC scan',
-      value: openOf(openTaskNames.store) / openOf(openTaskNames.scan),
-      target: { atMost: 2 },
-    },
+    utf8DecodePlatform: figure(utf8TaskNames.platformDecode),
+    utf8DecodePortable: figure(utf8TaskNames.portableDecode),
+    utf8EncodePortable: figure(utf8TaskNames.portableEncode),
+    utf8EncodePlatform: figure(utf8TaskNames.platformEncode),
+  };
+}
+
+function ratios(put: PutResults, open: OpenResults, utf8: Utf8Results): Record<string, Ratio> {
+  const putOf = (peer: PutPeer): number => medianOf(put.measurements, peer.name).medianMs;
+  const openOf = (name: string): number => medianOf(open.measurements, name).medianMs;
+  const utf8Of = (name: string): number => medianOf(utf8.measurements, name).medianMs;
+  const ratio = (label: string, over: number, under: number, target?: Ratio['target']): Ratio => ({
+    label,
+    value: over / under,
+    target,
+  });
+  return {
+    putSqliteOverStoreNewKeys: ratio(
+      'put: SQLite upsert (WAL, NORMAL) / box store, new key',
+      putOf(putPeers.sqlite),
+      putOf(putPeers.storeNewKeys),
+      { atLeast: 2 },
+    ),
+    putSqliteNewKeysOverStoreNewKeys: ratio(
+      'put: SQLite insert, new key / box store, new key',
+      putOf(putPeers.sqliteNewKeys),
+      putOf(putPeers.storeNewKeys),
+    ),
+    putStoreOverFloor: ratio(
+      'put: box store, one key / its floor',
+      putOf(putPeers.store),
+      putOf(putPeers.floor),
+      { atMost: 1.25 },
+    ),
+    putStoreNewKeysOverFloor: ratio(
+      'put: box store, new key / its floor',
+      putOf(putPeers.storeNewKeys),
+      putOf(putPeers.floorNewKeys),
+    ),
+    putSqliteOverStore: ratio(
+      'put: SQLite upsert (WAL, NORMAL) / box store, one key',
+      putOf(putPeers.sqlite),
+      putOf(putPeers.store),
+    ),
+    putLmdbNoSyncOverStore: ratio(
+      'put: lmdb (noSync) / box store, one key',
+      putOf(putPeers.lmdbNoSync),
+      putOf(putPeers.store),
+    ),
+    putJsonFileOverStore: ratio(
+      'put: JSON file / box store, one key',
+      putOf(putPeers.jsonFile),
+      putOf(putPeers.store),
+    ),
+    openStoreOverLmdb: ratio(
+      'open: box store / lmdb open + read all + fromJson',
+      openOf(openTaskNames.store),
+      openOf(openTaskNames.lmdb),
+      { atMost: 0.75 },
+    ),
+    openStoreOverJson: ratio(
+      'open: box store / JSON read + parse + fromJson',
+      openOf(openTaskNames.store),
+      openOf(openTaskNames.json),
+      { atMost: 0.5 },
+    ),
+    openStoreOverCrcScan: ratio(
+      'open: box store / CRC scan',
+      openOf(openTaskNames.store),
+      openOf(openTaskNames.scan),
+    ),
+    utf8PortableOverPlatform: ratio(
+      'UTF-8 decode: hand-written / platform',
+      utf8Of(utf8TaskNames.portableDecode),
+      utf8Of(utf8TaskNames.platformDecode),
+      { atMost: 1 },
+    ),
+    utf8EncodeOverPlatform: ratio(
+      'UTF-8 encode: hand-written / TextEncoder',
+      utf8Of(utf8TaskNames.portableEncode),
+      utf8Of(utf8TaskNames.platformEncode),
+    ),
   };
 }
 

@@ -110,17 +110,30 @@ const shortCodes: number[][] = Array.from({ length: shortText + 1 }, (_, length)
 
 /** Decodes `bytes[start, end)`; a TypeError naming the offset of the first invalid sequence. */
 export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): string {
+  return decodeUtf8With(platformDecoder, bytes, start, end);
+}
+
+/**
+ * As `decodeUtf8`, with `decoder` for all but short ASCII, or by hand throughout without one (the
+ * path of an engine without TextDecoder, which the benchmarks compare with the platform's).
+ */
+export function decodeUtf8With(
+  decoder: TextDecoder | undefined,
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+): string {
   const length = end - start;
   if (length <= shortText) {
     const codes = shortCodes[length] as number[];
     for (let i = 0; i < length; i++) {
       const byte = bytes[start + i] as number;
-      if (byte >= 0x80) return decodeWith(platformDecoder, bytes, start, end);
+      if (byte >= 0x80) return decodeWith(decoder, bytes, start, end);
       codes[i] = byte;
     }
     return String.fromCharCode.apply(null, codes);
   }
-  return decodeWith(platformDecoder, bytes, start, end);
+  return decodeWith(decoder, bytes, start, end);
 }
 
 /** Decodes with `decoder`, or by hand without one; refusals are always the hand-written ones. */
