@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -70,10 +70,56 @@ describe('inspecting box bytes', () => {
   });
 });
 
+// A BankInfo whose account list holds a text: the frame decodes, its JSON form cannot be made.
+const textInAccountList = sealedFrame(
+  '01 04 64 61 74 61 20 01 03 24 01 01 0a 01 00 00 00 04 01 00 00 00 78',
+);
+
+describe('inspecting a value that fails when it is used', () => {
+  test('shows the error in place of the value and lists the frames after it', () => {
+    const after = encodeFrames([valueFrame('note', 'abc')], appRegistry()).bytes;
+    const inspection = inspectBoxBytes(new Uint8Array([...textInAccountList, ...after]));
+    expect(inspection).toEqual({
+      frames: [
+        {
+          offset: 0,
+          length: textInAccountList.length,
+          key: 'data',
+          removed: false,
+          value: null,
+          valueError: 'expected a BankAccount at bankAccount[0] but found a string',
+        },
+        { offset: textInAccountList.length, length: 22, key: 'note', removed: false, value: 'abc' },
+      ],
+      stoppedAt: null,
+      error: null,
+    });
+    expect(formatInspection(inspection).split('\n')).toEqual([
+      `offset 0  length ${textInAccountList.length}  key "data"  ` +
+        'value not shown: expected a BankAccount at bankAccount[0] but found a string',
+      `offset ${textInAccountList.length}  length 22  key "note"  value "abc"`,
+      'complete: 2 frame(s)',
+    ]);
+  });
+});
+
 describe('npm run box:inspect', () => {
   const tsx = resolve(__dirname, '../node_modules/.bin/tsx');
   const tool = resolve(__dirname, 'box-inspect.ts');
   let directory: string;
+
+  /** Runs the tool from the project root, as npm does, with INIT_CWD as the typing directory. */
+  const run = (
+    args: readonly string[],
+  ): Promise<{ code: number; stdout: string; stderr: string }> =>
+    new Promise((done) => {
+      execFile(
+        tsx,
+        [tool, ...args],
+        { cwd: resolve(__dirname, '..'), env: { ...process.env, INIT_CWD: directory } },
+        (error, stdout, stderr) => done({ code: error ? Number(error.code) : 0, stdout, stderr }),
+      );
+    });
 
   beforeEach(async () => {
     directory = await mkdtemp(join(tmpdir(), 'box-inspect-'));
@@ -88,7 +134,8 @@ describe('npm run box:inspect', () => {
     const bytes = boxBytes().subarray(0, boxBytes().length - 3);
     await writeFile(path, bytes);
     const before = await stat(path);
-    const { stdout } = await promisify(execFile)(tsx, [tool, path, '--json']);
+    const { code, stdout } = await run([path, '--json']);
+    expect(code).toBe(3);
     const printed = JSON.parse(stdout) as { frames: unknown[]; stoppedAt: unknown; error: unknown };
     expect(printed).toEqual(JSON.parse(JSON.stringify(inspectBoxBytes(bytes))));
     expect(Object.keys(printed)).toEqual(['frames', 'stoppedAt', 'error']);
@@ -117,5 +164,43 @@ describe('npm run box:inspect', () => {
       stderr: expect.stringContaining('Cannot read'),
     });
     await expect(promisify(execFile)(tsx, [tool])).rejects.toMatchObject({ code: 2 });
+  }, 30000);
+
+  test.each([
+    ['a whole file', (bytes: Uint8Array) => bytes, 0, 'complete: 3 frame(s)'],
+    [
+      'a torn file',
+      (bytes: Uint8Array) => bytes.subarray(0, bytes.length - 3),
+      3,
+      'stopped: bad frame',
+    ],
+    [
+      'a file whose sound frame cannot be decoded',
+      (bytes: Uint8Array) => new Uint8Array([...bytes, ...sealedFrame('01 01 6b 0d')]),
+      3,
+      'stopped: decoding error',
+    ],
+    [
+      'a file with a value that cannot be shown',
+      (bytes: Uint8Array) => new Uint8Array([...textInAccountList, ...bytes]),
+      0,
+      'complete: 4 frame(s)',
+    ],
+  ])(
+    'answers %s with its exit code, reading the path from where the command was typed',
+    async (_, shape, code, last) => {
+      await mkdir(join(directory, 'sub'));
+      await writeFile(join(directory, 'sub', 'box.boxf'), shape(boxBytes()));
+      const result = await run(['sub/box.boxf']);
+      expect(result.code).toBe(code);
+      expect(result.stdout.trim().split('\n').at(-1)).toContain(last);
+    },
+    30000,
+  );
+
+  test('lists the exit codes in its usage text', async () => {
+    const { code, stderr } = await run(['--json']);
+    expect(code).toBe(2);
+    expect(stderr).toMatch(/Exit codes: 0 .*1 .*2 .*\n3 /s);
   }, 30000);
 });

@@ -15,7 +15,10 @@ export interface InspectedFrame {
   readonly length: number;
   readonly key: BoxKey;
   readonly removed: boolean;
+  /** Null for a removal, and for a value whose JSON form could not be made. */
   readonly value: JsonValue;
+  /** Why the value could not be shown (an account list item that is no account, say). */
+  readonly valueError?: string;
 }
 
 export interface Inspection {
@@ -37,18 +40,25 @@ export function inspectBoxBytes(
   registry: CodecRegistry = appRegistry(),
 ): Inspection {
   const decoded = decodeFramesUntilError(bytes, registry);
-  const cause = decoded.error?.cause;
   return {
-    frames: decoded.frames.map((frame) => ({
-      offset: frame.offset,
-      length: frame.length,
-      key: frame.key,
-      removed: frame.removed,
-      value: frame.removed ? null : toJsonValue(frame.value),
-    })),
+    frames: decoded.frames.map((frame) => {
+      const place = { offset: frame.offset, length: frame.length, key: frame.key };
+      if (frame.removed) return { ...place, removed: true, value: null };
+      // A decoded value may still fail when it is used (its list items are checked on reading):
+      // such a frame is shown with the error, and the listing goes on.
+      try {
+        return { ...place, removed: false, value: toJsonValue(frame.value) };
+      } catch (error) {
+        return { ...place, removed: false, value: null, valueError: errorText(error) };
+      }
+    }),
     stoppedAt: decoded.error?.offset ?? decoded.badFrameOffset,
-    error: decoded.error === null ? null : cause instanceof Error ? cause.message : String(cause),
+    error: decoded.error === null ? null : errorText(decoded.error.cause),
   };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** A record becomes its JSON form plus "$type" (its class name); other values their plain form. */
@@ -78,7 +88,11 @@ export function formatInspection(inspection: Inspection): string {
   const lines = inspection.frames.map(
     (frame) =>
       `offset ${frame.offset}  length ${frame.length}  key ${JSON.stringify(frame.key)}  ` +
-      (frame.removed ? 'removed' : `value ${JSON.stringify(frame.value)}`),
+      (frame.removed
+        ? 'removed'
+        : frame.valueError !== undefined
+          ? `value not shown: ${frame.valueError}`
+          : `value ${JSON.stringify(frame.value)}`),
   );
   if (inspection.error !== null) {
     lines.push(

@@ -111,3 +111,33 @@ describe('npm run check:content', () => {
     });
   }, 30000);
 });
+
+describe('npm run check:content typed in another directory', () => {
+  const root = join(__dirname, '..');
+  let typedIn: string;
+  beforeAll(async () => {
+    typedIn = await mkdtemp(join(tmpdir(), 'check-content-typed-'));
+    await writeFile(join(typedIn, 'other.json'), document({ company: { company_name: 'Other' } }));
+  });
+  afterAll(() => rm(typedIn, { recursive: true, force: true }));
+
+  // npm runs the script from the project root and names the typing directory in INIT_CWD.
+  it.each([
+    ['without a FILE, checks the shipped document', [], /^Baan Mali Mobile: 3 bank accounts\n$/],
+    ['takes a relative FILE from there', ['other.json'], /^Other: 0 bank accounts\n$/],
+  ])(
+    '%s',
+    async (_, args, summary) => {
+      const { code, stdout } = await new Promise<{ code: number; stdout: string }>((done) => {
+        execFile(
+          join(root, 'node_modules/.bin/tsx'),
+          ['tools/check-content.ts', ...args],
+          { cwd: root, env: { ...process.env, INIT_CWD: typedIn } },
+          (error, out) => done({ code: error ? Number(error.code) : 0, stdout: out }),
+        );
+      });
+      expect({ code, stdout }).toEqual({ code: 0, stdout: expect.stringMatching(summary) });
+    },
+    30000,
+  );
+});

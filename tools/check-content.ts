@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { decodeUtf8 } from '@/platform/packaged-text-cache';
 
 import { checkContent } from './content-check';
+import { typedPath } from './typed-path';
 
 async function main(args: readonly string[]): Promise<number> {
   if (args.length > 1 || args[0]?.startsWith('-')) {
@@ -14,10 +15,11 @@ async function main(args: readonly string[]): Promise<number> {
     return 2;
   }
   const file = args[0] ?? 'data/data.json';
+  // The shipped document is the project's own, wherever the command was typed.
+  const path = args[0] === undefined ? resolve(__dirname, '..', file) : typedPath(file);
   let text: string;
   try {
-    // npm runs scripts from the project root; a FILE is meant from where the command was typed.
-    text = decodeUtf8(file, await readFile(resolve(process.env.INIT_CWD ?? process.cwd(), file)));
+    text = decodeUtf8(file, await readFile(path));
   } catch (error) {
     process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
     return 1;
