@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
+import { environmentWithoutFontsFor } from './font-config';
 import { startStaticServer, type StaticServer } from './static-server';
 
 export const projectRoot = path.resolve(__dirname, '..', '..');
@@ -37,6 +38,13 @@ export interface Rig {
 export interface RigOptions {
   /** Lets pages read and write the clipboard. */
   readonly clipboard?: boolean;
+  /** Starts Chromium without any of the machine's fonts for this language (e.g. "th"). */
+  readonly withoutSystemFontsFor?: string;
+  /**
+   * Opens the app under this host name, resolved to the test server by the browser alone: a
+   * name other than localhost makes plain http an insecure context.
+   */
+  readonly host?: string;
 }
 
 class BrowserSession implements AppSession {

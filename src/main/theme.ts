@@ -1,8 +1,11 @@
 // The app's one theme: a light Material 3 scheme generated from the seed colour (tonal-spot
-// variant, standard contrast), the very light grey page background and Poppins 400 as the
-// family of every text variant. There is no dark theme, whatever the phone's setting.
+// variant, standard contrast), the very light grey page background and Poppins 400, then the
+// platform's packaged fallback faces, as the family of every text variant. There is no dark
+// theme, whatever the phone's setting.
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { textFallbackFonts } from '@/platform/text-fallback-fonts';
 
 export const seedColor = 0xff673ab7;
 
@@ -10,6 +13,9 @@ export const pageBackground = '#F5F5F5';
 
 /** The name the packaged Poppins regular file is loaded under (see `font.ts`). */
 export const appFontFamily = 'Poppins_400Regular';
+
+/** Poppins, then the packaged faces for what it has no glyph for (Thai, in the browser). */
+export const appFontFamilies = [appFontFamily, ...textFallbackFonts.map(({ family }) => family)];
 
 /** Opacity of the primary colour over the surface at elevation levels 1 to 5. */
 const elevationTints = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
@@ -82,5 +88,5 @@ export const appTheme: MD3Theme = {
   ...MD3LightTheme,
   dark: false,
   colors: { ...colorsFromSeed(seedColor), background: pageBackground },
-  fonts: configureFonts({ config: { fontFamily: appFontFamily } }),
+  fonts: configureFonts({ config: { fontFamily: appFontFamilies.join(', ') } }),
 };
