@@ -110,7 +110,14 @@ class BrowserSession implements AppSession {
   }
 }
 
-/** Registers the file's hooks; read `rig.session` inside a test. */
+function originOf(server: StaticServer, { host }: RigOptions): string {
+  if (host === undefined) return server.origin;
+  const origin = new URL(server.origin);
+  origin.hostname = host;
+  return origin.origin;
+}
+
+/** Registers the hooks of the file or `describe` block; read `rig.session` inside a test. */
 export function browserRig(options: RigOptions = {}): Rig {
   let server: StaticServer | undefined;
   let browser: Browser | undefined;
@@ -118,7 +125,12 @@ export function browserRig(options: RigOptions = {}): Rig {
 
   beforeAll(async () => {
     server = await startStaticServer(path.join(projectRoot, 'dist', 'web'));
-    browser = await launchChromium();
+    const fonts = options.withoutSystemFontsFor;
+    browser = await launchChromium({
+      env: fonts === undefined ? undefined : await environmentWithoutFontsFor(fonts),
+      args:
+        options.host === undefined ? [] : [`--host-resolver-rules=MAP ${options.host} 127.0.0.1`],
+    });
   });
   afterAll(async () => {
     await browser?.close();
@@ -126,7 +138,7 @@ export function browserRig(options: RigOptions = {}): Rig {
   });
   beforeEach(async () => {
     if (!browser || !server) throw new Error('The browser rig did not start.');
-    current = await BrowserSession.open(browser, server.origin, options);
+    current = await BrowserSession.open(browser, originOf(server, options), options);
   });
   afterEach(async () => {
     const session = current;
@@ -140,7 +152,7 @@ export function browserRig(options: RigOptions = {}): Rig {
   return {
     get origin(): string {
       if (!server) throw new Error('The browser rig did not start.');
-      return server.origin;
+      return originOf(server, options);
     },
     get session(): AppSession {
       if (!current) throw new Error('No browser session: use rig.session inside a test.');

@@ -1,14 +1,25 @@
 // The hand-over of the root to the screen toolkit. The router registers its root component at
 // once, so the root layout waits here: it draws nothing (the splash screen stays up) until
-// start-up has opened the local store and called `runApp`.
+// start-up has opened the local store and called `runApp`, or start-up stopped because the
+// platform has no storage for the app, which the layout then says instead of showing the app.
 import { useSyncExternalStore } from 'react';
 
-let running = false;
+export type AppStage = 'starting' | 'running' | 'without-storage';
+
+let stage: AppStage = 'starting';
 const listeners = new Set<() => void>();
 
-export function runApp(): void {
-  running = true;
+function enter(next: AppStage): void {
+  stage = next;
   listeners.forEach((listener) => listener());
+}
+
+export function runApp(): void {
+  enter('running');
+}
+
+export function stopWithoutStorage(): void {
+  enter('without-storage');
 }
 
 function subscribe(listener: () => void): () => void {
@@ -18,9 +29,9 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-const isRunning = (): boolean => running;
+const currentStage = (): AppStage => stage;
 
-/** Whether start-up has handed the root over; rerenders the caller when it does. */
-export function useAppRunning(): boolean {
-  return useSyncExternalStore(subscribe, isRunning, isRunning);
+/** How far start-up has come; rerenders the caller when that changes. */
+export function useAppStage(): AppStage {
+  return useSyncExternalStore(subscribe, currentStage, currentStage);
 }

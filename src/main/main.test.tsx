@@ -7,7 +7,7 @@ import { DataRepository } from '@/domain/repositories/data-repository';
 import { GetDataUsecase } from '@/domain/usecases/get-data-usecase';
 import { HomeBloc } from '@/presentation/home/bloc/home-bloc';
 
-import { useAppRunning } from './app-root';
+import { useAppStage } from './app-root';
 import { locator } from './locator';
 import { main } from './main';
 import { ServiceRegistry } from './service-registry';
@@ -48,12 +48,12 @@ describe('_setupLocator', () => {
 
 describe('start-up', () => {
   it('opens the local store before the root runs and builds only the local source', async () => {
-    const { result } = await renderHook(() => useAppRunning());
-    expect(result.current).toBe(false);
+    const { result } = await renderHook(() => useAppStage());
+    expect(result.current).toBe('starting');
 
     await act(() => main(() => {}));
 
-    expect(result.current).toBe(true);
+    expect(result.current).toBe('running');
     expect(startUpRecord.calls.map(({ call }) => call)).toEqual(['initDatabase']);
     expect(services.map((service) => locator.isBuilt(service))).toEqual([
       true,

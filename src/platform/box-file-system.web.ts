@@ -6,6 +6,8 @@
 
 import type { BoxFile, BoxFileLock, BoxFileMode, BoxFileSystem } from '@/box-store/file-system';
 
+import { StorageUnavailableError } from './storage-unavailable-error';
+
 /** `move` is not yet in TypeScript's DOM types. */
 interface MovableFileHandle extends FileSystemFileHandle {
   move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
@@ -23,11 +25,34 @@ function locate(path: string): Location {
   return { directories: parts, name };
 }
 
+// Both exist only in a secure context (https, or plain http from this machine); a browser that
+// has them may still refuse the page its files.
+async function originPrivateRoot(): Promise<FileSystemDirectoryHandle> {
+  if (typeof navigator.storage?.getDirectory !== 'function') {
+    throw new StorageUnavailableError('This browser offers no origin-private file system here.');
+  }
+  try {
+    return await navigator.storage.getDirectory();
+  } catch (error) {
+    throw new StorageUnavailableError(
+      `This browser refused the origin-private file system: ${String(error)}`,
+      { cause: error },
+    );
+  }
+}
+
+function webLocks(): LockManager {
+  if (typeof navigator.locks?.request !== 'function') {
+    throw new StorageUnavailableError('This browser offers no Web Locks here.');
+  }
+  return navigator.locks;
+}
+
 async function directoryOf(
   parts: readonly string[],
   create: boolean,
 ): Promise<FileSystemDirectoryHandle> {
-  let directory = await navigator.storage.getDirectory();
+  let directory = await originPrivateRoot();
   for (const part of parts) directory = await directory.getDirectoryHandle(part, { create });
   return directory;
 }
@@ -107,7 +132,7 @@ function originPrivateFile(handle: FileSystemFileHandle, mode: BoxFileMode): Box
 async function lock(path: string): Promise<BoxFileLock> {
   const granted = await new Promise<BoxFileLock>((resolve, reject) => {
     let release = (): void => undefined;
-    const held = navigator.locks
+    const held = webLocks()
       .request(`box-store:${path}`, { ifAvailable: true }, (lockGranted) => {
         if (lockGranted === null) {
           reject(new Error(`The lock file ${path} is held by another tab or opening.`));
