@@ -1,7 +1,8 @@
-// `npm run test:reliability`: the box store's crash, I/O-fault, decoder-fuzzing and bad-content
-// checks. Prints what each part did and what was lost, and exits non-zero on any violation.
-// Counts: RELIABILITY_KILLS, RELIABILITY_COMPACTION_KILLS, RELIABILITY_FUZZ_RUNS,
-// RELIABILITY_LANES, RELIABILITY_SEED (see settings.ts).
+// `npm run test:reliability`: the box store's crash, I/O-fault, overlapping-put, multi-process,
+// decoder-fuzzing and bad-content checks. Prints what each part did and what was lost, and exits
+// non-zero on any violation. Counts: RELIABILITY_KILLS, RELIABILITY_COMPACTION_KILLS,
+// RELIABILITY_OVERLAP_ROUNDS, RELIABILITY_OWNER_PROCESSES, RELIABILITY_OWNER_OPENINGS,
+// RELIABILITY_FUZZ_RUNS, RELIABILITY_LANES, RELIABILITY_SEED (see settings.ts).
 
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
@@ -9,6 +10,8 @@ import { join } from 'node:path';
 import { runBadContent } from './bad-content';
 import { runCrashPlans } from './crash-safety';
 import { runIoFaults } from './io-faults';
+import { runOverlappingPuts } from './overlapping-puts';
+import { runSeveralOwners } from './several-owners';
 import { seededRandom } from './random';
 import { readSettings } from './settings';
 import { Tally } from './tally';
@@ -34,6 +37,12 @@ async function main(): Promise<void> {
   };
   process.stdout.write(`Reliability harness, seed ${settings.seed}\n`);
   await part('I/O faults', () => runIoFaults(tally));
+  await part('Overlapping puts', () =>
+    runOverlappingPuts(settings.overlapRounds, seededRandom(settings.seed), tally),
+  );
+  await part('Several processes', () =>
+    runSeveralOwners(settings.ownerProcesses, settings.ownerOpenings, tally),
+  );
   await part('Bad content', () => runBadContent(tally));
   await part('Decoder fuzzing', () => fuzzInChild(settings.fuzzRuns, settings.seed, tally));
   await part('Crash safety', () =>
@@ -68,7 +77,7 @@ async function main(): Promise<void> {
     tally.count('crash: torn tails cut off') +
     tally.count('crash in compaction: torn tails cut off');
   process.stdout.write(
-    `\nLost: ${tally.violations.length === 0 ? `nothing beyond the torn frame of a crash (${torn} torn frames cut off, no completed put lost)` : 'see the violations below'}\n`,
+    `\nLost: ${tally.violations.length === 0 ? `nothing beyond the torn frame of a crash (${torn} torn frames cut off, no completed put lost; no put that reached the file lost among overlapping failures; never two processes owning one box)` : 'see the violations below'}\n`,
   );
   process.stdout.write(`Time: ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
   if (tally.violations.length > 0) {

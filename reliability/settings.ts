@@ -19,6 +19,12 @@ export interface Settings {
   readonly lanes: number;
   /** Cases per fuzzing property. */
   readonly fuzzRuns: number;
+  /** Bursts of overlapping puts of one key under fault injection, each followed by a reopening. */
+  readonly overlapRounds: number;
+  /** Processes that open, put into and close one box at the same time. */
+  readonly ownerProcesses: number;
+  /** Openings of each of those processes. */
+  readonly ownerOpenings: number;
   /** Seed of the random choices (kill moments, fuzz cases), printed so a failure can be rerun. */
   readonly seed: number;
 }
@@ -33,6 +39,16 @@ export function readSettings(): Settings {
     ),
     lanes: Math.max(1, count('RELIABILITY_LANES', process.env.RELIABILITY_LANES, 6)),
     fuzzRuns: count('RELIABILITY_FUZZ_RUNS', process.env.RELIABILITY_FUZZ_RUNS, 10000),
+    overlapRounds: count(
+      'RELIABILITY_OVERLAP_ROUNDS',
+      process.env.RELIABILITY_OVERLAP_ROUNDS,
+      5000,
+    ),
+    ownerProcesses: Math.max(
+      2,
+      count('RELIABILITY_OWNER_PROCESSES', process.env.RELIABILITY_OWNER_PROCESSES, 6),
+    ),
+    ownerOpenings: count('RELIABILITY_OWNER_OPENINGS', process.env.RELIABILITY_OWNER_OPENINGS, 500),
     seed: count('RELIABILITY_SEED', process.env.RELIABILITY_SEED, Date.now() % 2147483647),
   };
 }

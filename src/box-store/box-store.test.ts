@@ -179,7 +179,9 @@ describe('opening', () => {
     const fileSystem = createBoxFileSystem();
     const lockFile = join(directory, 'box.lock');
     const held = await fileSystem.lock(lockFile);
-    const failure = await storeOn().openBox('Box').catch((error: unknown) => error);
+    const failure = await storeOn()
+      .openBox('Box')
+      .catch((error: unknown) => error);
     expect(failure).toMatchObject({
       code: 'EAGAIN',
       message: `Box "box" is already open elsewhere (its lock file ${lockFile} is locked): EAGAIN, Resource temporarily unavailable`,
@@ -397,7 +399,9 @@ describe('compaction', () => {
   describe('a put that fails while the compaction set off by the put before it is under way', () => {
     const failWriteOf = (fileSystem: FaultyFileSystem, frame: FrameContent): void => {
       const bytes = Buffer.from(encodeFrames([frame], new CodecRegistry()).bytes);
-      fileSystem.failWhen((op) => op.name === 'write' && bytes.equals(op.bytes ?? new Uint8Array()));
+      fileSystem.failWhen(
+        (op) => op.name === 'write' && bytes.equals(op.bytes ?? new Uint8Array()),
+      );
     };
     const failingCalls: Record<
       string,

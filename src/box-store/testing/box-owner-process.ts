@@ -20,7 +20,8 @@ async function main(directory: string, openings: number, id: string): Promise<vo
   store.init(directory);
   const mark = join(directory, ownerMarkFile);
   const acknowledged = join(directory, acknowledgedFile);
-  for (let round = 0; round < openings; ) {
+  let round = 0;
+  while (round < openings) {
     let box;
     try {
       box = await store.openBox<string>(ownerBoxName);
