@@ -1,7 +1,7 @@
 // Renders a screen or section with every provider the app's screens need: the app's theme, the
 // HomeBloc supplier and the safe-area insets. With `state`, the machine is brought into that
 // state first, through a use case that answers with the matching content or failure.
-import { render, type RenderResult } from '@testing-library/react-native';
+import { renderAsync, type RenderAsyncResult } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -99,7 +99,14 @@ export interface RenderWithProvidersOptions {
   readonly homeBloc?: HomeBloc;
 }
 
-export type RenderWithProvidersResult = RenderResult & { readonly homeBloc: HomeBloc };
+type Rendered = Awaited<RenderAsyncResult>;
+
+/** The render's queries, with a rerender and unmount that let pending work settle inside act. */
+export type RenderWithProvidersResult = Omit<Rendered, 'rerender' | 'unmount'> & {
+  readonly rerender: Rendered['rerenderAsync'];
+  readonly unmount: Rendered['unmountAsync'];
+  readonly homeBloc: HomeBloc;
+};
 
 export async function renderWithProviders(
   ui: ReactElement,
@@ -110,10 +117,10 @@ export async function renderWithProviders(
     homeBloc = createTestHomeBloc(options.state);
     if (options.state !== undefined) await bringInto(homeBloc, options.state);
   }
-  const result = await render(ui, {
+  const result = await renderAsync(ui, {
     wrapper: ({ children }: { children: ReactNode }) => (
       <TestProviders homeBloc={homeBloc}>{children}</TestProviders>
     ),
   });
-  return { ...result, homeBloc };
+  return { ...result, rerender: result.rerenderAsync, unmount: result.unmountAsync, homeBloc };
 }

@@ -3,6 +3,8 @@ import * as Clipboard from 'expo-clipboard';
 import { StyleSheet, ToastAndroid } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { hostParent } from '@/test-support/host-tree';
+
 import { setClipboardText } from './clipboard.native';
 import { showToast as showOnPhone } from './toast.native';
 import { shortToastMilliseconds, showToastNotice } from './toast-notices';
@@ -36,10 +38,10 @@ describe('the app’s own toast (browser)', () => {
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: '#FFFFFF' });
     const notice = screen.getByRole('alert');
     expect(StyleSheet.flatten(notice.props.style)).toMatchObject({ backgroundColor: '#000000' });
-    expect(StyleSheet.flatten(notice.parent?.props.style)).toMatchObject({
+    expect(StyleSheet.flatten(hostParent(notice)?.props.style)).toMatchObject({
       justifyContent: 'flex-end',
     });
-    expect(notice.parent?.props.pointerEvents).toBe('none');
+    expect(hostParent(notice)?.props.pointerEvents).toBe('none');
 
     // A second notice replaces the first and gets its own full display time.
     await act(() => jest.advanceTimersByTime(shortToastMilliseconds - 100));

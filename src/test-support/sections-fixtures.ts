@@ -1,5 +1,4 @@
 // Home states and style helpers shared by the tests of the home sections.
-import { screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle, type TextStyle } from 'react-native';
 
 import { AlertMessage } from '@/data/model/alert-message';
@@ -13,6 +12,8 @@ import {
   HomeSuccessState,
   type HomeSuccessFields,
 } from '@/presentation/home/bloc/home-state';
+
+import { type HostNode, hostQueryAll } from './host-tree';
 
 export const fullContent: HomeSuccessFields = {
   company: new Company({ companyName: 'Example Phone Shop', logo: 'assets/logo.png' }),
@@ -59,16 +60,14 @@ export function styleOf(node: Styled): ViewStyle & TextStyle {
   return (StyleSheet.flatten(node.props.style) ?? {}) as ViewStyle & TextStyle;
 }
 
-type HostNode = NonNullable<typeof screen.root>;
-
 /** Every rendered host node (View, Text, Image ...) of the given type. */
 export function hostNodes(type: string): HostNode[] {
-  return screen.container.queryAll((node) => node.type === type);
+  return hostQueryAll((node) => node.type === type);
 }
 
 /** The one host node whose flattened style has all of the given entries. */
 export function nodeWithStyle(style: ViewStyle & TextStyle): HostNode {
-  const found = screen.container.queryAll((node) => {
+  const found = hostQueryAll((node) => {
     const flat = styleOf(node);
     return Object.entries(style).every(([key, value]) => flat[key as keyof typeof flat] === value);
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { setUncaughtErrorHandler } from '@/core/utils/uncaught-errors';
 import { readAndroidDeviceRecord } from '@/platform/device-record';
@@ -32,6 +32,7 @@ const flush = (): Promise<void> =>
   });
 
 beforeEach(() => jest.clearAllMocks());
+afterEach(() => jest.useRealTimers());
 
 describe('PhoneInformationPage', () => {
   it('shows the title bar over an empty list, then all rows at once when the record arrives', async () => {
@@ -125,8 +126,11 @@ describe('PhoneInformationPage', () => {
       expect(screen.getByText(piece)).toBeOnTheScreen();
     expect(screen.getByText('OK')).toHaveStyle({ fontWeight: '600' });
 
+    // The dialog goes once its closing animation has run out, on a timer: run it inside act.
+    jest.useFakeTimers();
     fireEvent.press(screen.getByText('OK'));
-    await waitFor(() => expect(screen.queryByText('System Features')).toBeNull());
+    await act(() => jest.runAllTimersAsync());
+    expect(screen.queryByText('System Features')).toBeNull();
     expect(screen.getByText('board')).toBeOnTheScreen();
   });
 });

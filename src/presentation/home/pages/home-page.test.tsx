@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Company } from '@/data/model/company';
+import { hostChildren } from '@/test-support/host-tree';
 import { createTestHomeBloc, renderWithProviders } from '@/test-utils';
 
 import { FetchDataEvent } from '../bloc/home-event';
@@ -39,9 +40,9 @@ jest.mock('../widgets/bank-account-widget', () => ({
 
 /** The column's content, top to bottom: section names and fixed spaces by their height. */
 function columnSequence(): (string | number)[] {
-  const [content] = screen.getByTestId('home-column').children;
+  const [content] = hostChildren(screen.getByTestId('home-column'));
   if (content === undefined || typeof content === 'string') throw new Error('empty column');
-  return content.children.map((child) => {
+  return hostChildren(content).map((child) => {
     if (typeof child === 'string') return child;
     const id = String(child.props.testID);
     if (id.startsWith('space-after-'))

@@ -4,6 +4,7 @@ import { AlertMessage } from '@/data/model/alert-message';
 import { Company } from '@/data/model/company';
 import { appTheme } from '@/main/theme';
 import type { HomeState } from '@/presentation/home/bloc/home-state';
+import { hostChildren, hostParent, hostQueryAll } from '@/test-support/host-tree';
 import {
   hostNodes,
   nodeWithStyle,
@@ -41,7 +42,7 @@ describe.each(['red', 'yellow'] as const)('the %s alert card', (card) => {
     expect(hostNodes('Image')).toHaveLength(0);
     // All it holds is of zero size, so the box is its inner space of 16 on each side.
     const box = nodeWithStyle({ backgroundColor: fills[card] });
-    const leaves = box.queryAll((node) => node.children.length === 0);
+    const leaves = hostQueryAll((node) => hostChildren(node).length === 0, box);
     expect(leaves.length).toBeGreaterThan(0);
     for (const leaf of leaves) expect(styleOf(leaf)).toMatchObject({ width: 0, height: 0 });
   });
@@ -89,12 +90,13 @@ describe('YellowAlertWidget', () => {
     });
     expect(styleOf(screen.getByText(body))).toMatchObject({ fontSize: 14, textAlign: 'center' });
     expect(screen.getByText(body).props.numberOfLines).toBeUndefined();
-    const [, gap] = title.parent?.children ?? [];
+    const above = hostParent(title);
+    const [, gap] = above ? hostChildren(above) : [];
     expect(gap && typeof gap !== 'string' && styleOf(gap)).toEqual({ height: 8 });
   });
 
   it('shows an empty title, the space and an empty body without an AlertMessage', async () => {
     await renderCard('yellow', success({ alertMessage: undefined }));
-    expect(hostNodes('Text').map((node) => node.children.join(''))).toEqual(['', '']);
+    expect(hostNodes('Text').map((node) => hostChildren(node).join(''))).toEqual(['', '']);
   });
 });

@@ -5,6 +5,7 @@ import { BankInfo } from '@/data/model/bank-info';
 import { setClipboardText } from '@/platform/clipboard';
 import { showToast } from '@/platform/toast';
 import type { HomeState } from '@/presentation/home/bloc/home-state';
+import { hostChildren, hostParent } from '@/test-support/host-tree';
 import { failed, hostNodes, loading, styleOf, success } from '@/test-support/sections-fixtures';
 import { renderWithProviders } from '@/test-utils';
 
@@ -21,7 +22,7 @@ beforeEach(() => {
 });
 
 function texts(): string[] {
-  return hostNodes('Text').map((node) => node.children.join(''));
+  return hostNodes('Text').map((node) => hostChildren(node).join(''));
 }
 
 const account = (bankName?: string, accountName?: string, bankNo?: string): BankAccount =>
@@ -36,13 +37,13 @@ describe('BankAccountWidget', () => {
     await renderCard(loading);
     const heading = screen.getByText('BANK INFORMATION');
     expect(styleOf(heading)).toMatchObject({ fontSize: 16, fontWeight: '600' });
-    expect(styleOf(heading.parent!)).toMatchObject({
+    expect(styleOf(hostParent(heading)!)).toMatchObject({
       alignSelf: 'stretch',
       padding: 16,
       borderRadius: 8,
       backgroundColor: '#FFFFFF',
     });
-    const [header, gap] = heading.parent!.children.map((child) =>
+    const [header, gap] = hostChildren(hostParent(heading)!).map((child) =>
       typeof child === 'string' ? {} : styleOf(child),
     );
     expect(header).toEqual({ width: 0, height: 0 });
@@ -53,7 +54,7 @@ describe('BankAccountWidget', () => {
   it('shows the failure message centred in an area 100 high, without header or note', async () => {
     await renderCard(failed);
     expect(texts()).toEqual(['BANK INFORMATION', failed.message]);
-    expect(styleOf(screen.getByText(failed.message).parent!)).toMatchObject({
+    expect(styleOf(hostParent(screen.getByText(failed.message))!)).toMatchObject({
       alignSelf: 'stretch',
       height: 100,
       alignItems: 'center',
@@ -88,9 +89,9 @@ describe('BankAccountWidget', () => {
     // Blocks and dividers alternate inside the list: block, divider, block, divider, block.
     const dividers = screen.getAllByTestId('account-divider');
     expect(dividers).toHaveLength(2);
-    const list = dividers[0]!.parent!;
+    const list = hostParent(dividers[0]!)!;
     expect(
-      list.children.map(
+      hostChildren(list).map(
         (child) => typeof child !== 'string' && child.props.testID === 'account-divider',
       ),
     ).toEqual([false, true, false, true, false]);
@@ -121,7 +122,7 @@ describe('BankAccountWidget', () => {
     writeClipboard.mockReturnValue(new Promise<void>((resolve) => (finishWrite = resolve)));
     const button = screen.getByRole('button', { name: label });
     // Nothing around the button marks it as disabled to assistive technology.
-    for (let node: typeof button | null = button; node; node = node.parent) {
+    for (let node: typeof button | null = button; node; node = hostParent(node)) {
       expect(node.props.accessibilityState?.disabled ?? false).toBe(false);
       expect(node.props['aria-disabled'] ?? false).toBe(false);
     }

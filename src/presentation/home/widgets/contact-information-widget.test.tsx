@@ -3,6 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { ContactInformation } from '@/data/model/contact-information';
 import { CallPhoneEvent } from '@/presentation/home/bloc/home-event';
+import { hostChildren, hostParent, hostQueryAll } from '@/test-support/host-tree';
 import { hostNodes, styleOf, success, withoutContent } from '@/test-support/sections-fixtures';
 import { renderWithProviders } from '@/test-utils';
 
@@ -41,14 +42,14 @@ describe('ContactInformationWidget', () => {
     await renderWithProviders(<ContactInformationWidget />, { state: success() });
     const heading = screen.getByText('CONTACT INFORMATION');
     expect(styleOf(heading)).toMatchObject({ fontSize: 16, fontWeight: '600' });
-    const card = heading.parent!;
+    const card = hostParent(heading)!;
     expect(styleOf(card)).toMatchObject({
       alignSelf: 'stretch',
       padding: 16,
       borderRadius: 8,
       backgroundColor: '#FFFFFF',
     });
-    const [, gap, telRow, lineRow] = card.children;
+    const [, gap, telRow, lineRow] = hostChildren(card);
     expect(gap && typeof gap !== 'string' && styleOf(gap)).toEqual({ height: 8 });
     expect(telRow).toBe(screen.getByRole('button', { name: 'Call 0000000000' }));
     expect(lineRow).toBe(screen.getByRole('button', { name: 'Show LINE QR code @exampleshop' }));
@@ -67,7 +68,7 @@ describe('ContactInformationWidget', () => {
     const [logo] = hostNodes('Image');
     expect(logo?.props.source).toEqual({ uri: 'line.png' });
     expect(logo && styleOf(logo)).toMatchObject({ width: 24, height: 24 });
-    expect(styleOf(logo!.parent!)).toMatchObject({
+    expect(styleOf(hostParent(logo!)!)).toMatchObject({
       padding: 6,
       borderRadius: 4,
       backgroundColor: '#F2F5F7',
@@ -98,14 +99,14 @@ describe('the LINE QR sheet', () => {
     );
     const sheet = screen.getByTestId('bottom-sheet');
     expect(styleOf(sheet)).toMatchObject({ width: 412, maxHeight: (915 * 9) / 16 });
-    const content = sheet.children[0];
+    const content = hostChildren(sheet)[0];
     if (content === undefined || typeof content === 'string') throw new Error('no content');
     expect(styleOf(content)).toMatchObject({
       alignItems: 'center',
       paddingHorizontal: 20,
       paddingVertical: 16,
     });
-    const [grip, gripGap, label, gap, qr, lastGap] = content.children.map((child) =>
+    const [grip, gripGap, label, gap, qr, lastGap] = hostChildren(content).map((child) =>
       typeof child === 'string' ? {} : styleOf(child),
     );
     expect(grip).toMatchObject({ width: 100, height: 4, borderRadius: 2 });
@@ -115,12 +116,12 @@ describe('the LINE QR sheet', () => {
     expect(screen.getByText('Line Number : @exampleshop')).toBeTruthy();
     const symbol = screen.getByRole('image', sheetQuery);
     expect(
-      hostNodes('RNSVGSvgView').filter((svg) => svg.parent === symbol)[0]?.props,
+      hostNodes('RNSVGSvgView').filter((svg) => hostParent(svg) === symbol)[0]?.props,
     ).toMatchObject({
       width: 240,
       height: 240,
     });
-    const [modules, ...others] = symbol.queryAll((node) => node.type === 'RNSVGPath');
+    const [modules, ...others] = hostQueryAll((node) => node.type === 'RNSVGPath', symbol);
     expect(others).toHaveLength(0);
     expect(modules?.props.d).toMatch(/^M\d+ \d+h\d+v1h-\d+z/);
   });
@@ -140,13 +141,13 @@ describe('the LINE QR sheet', () => {
   it('opens with "Line Number : " alone and the code of the empty text without contact details', async () => {
     await openSheet(undefined);
     expect(screen.getByText('Line Number : ')).toBeTruthy();
-    expect(screen.getByRole('image', sheetQuery).children).toHaveLength(1);
+    expect(hostChildren(screen.getByRole('image', sheetQuery))).toHaveLength(1);
   });
 
   it('leaves the square empty for a text too long for any QR version', async () => {
     await openSheet(new ContactInformation({ lineQR: 'x'.repeat(3000) }));
     const square = screen.getByRole('image', sheetQuery);
-    expect(square.children).toHaveLength(0);
+    expect(hostChildren(square)).toHaveLength(0);
     expect(styleOf(square)).toMatchObject({ width: 260, height: 260 });
   });
 

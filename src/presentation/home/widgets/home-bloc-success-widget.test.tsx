@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { Company } from '@/data/model/company';
+import { hostChildren } from '@/test-support/host-tree';
 import { createTestHomeBloc, renderWithProviders } from '@/test-utils';
 
 import { HomeBlocProvider, useHomeBloc } from '../bloc/home-bloc-context';
@@ -27,7 +28,7 @@ describe('HomeBlocSuccessWidget', () => {
       { state },
     );
     expect(screen.queryByTestId('title')).toBeNull();
-    const [content] = screen.getByTestId('slot').children;
+    const [content] = hostChildren(screen.getByTestId('slot'));
     expect(content).toHaveStyle({ width: 0, height: 0 });
   });
 
@@ -48,9 +49,7 @@ describe('HomeBloc supplier', () => {
       return null;
     };
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    await expect(render(<Reader />)).rejects.toThrow(
-      'useHomeBloc must be used inside a HomeBlocProvider.',
-    );
+    expect(() => render(<Reader />)).toThrow('useHomeBloc must be used inside a HomeBlocProvider.');
   });
 
   it('builds nothing until a screen reads the machine, then always hands out that one', async () => {

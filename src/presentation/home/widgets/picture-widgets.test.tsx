@@ -1,6 +1,6 @@
-import { screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { hostChildren, hostParent, hostQueryAll } from '@/test-support/host-tree';
 import {
   hostNodes,
   nodeWithStyle,
@@ -22,7 +22,7 @@ describe.each([
 ] as [string, ReactElement, 'pic1' | 'pic2', string][])('%s', (_, section, field, path) => {
   it('shows a square of the page width less 16 a side, 12 below it, radius 8, covered by the picture', async () => {
     await renderWithProviders(section, { state: success({ [field]: path }) });
-    expect(styleOf(nodeWithStyle({ aspectRatio: 1 }).parent!)).toMatchObject({
+    expect(styleOf(hostParent(nodeWithStyle({ aspectRatio: 1 }))!)).toMatchObject({
       alignSelf: 'stretch',
       paddingHorizontal: 16,
       paddingBottom: 12,
@@ -40,7 +40,7 @@ describe.each([
 
   it('leaves the square in place, empty, for a path that names no packaged picture', async () => {
     await renderWithProviders(section, { state: success({ [field]: 'assets/unknown.png' }) });
-    expect(nodeWithStyle({ aspectRatio: 1 }).children).toHaveLength(0);
+    expect(hostChildren(nodeWithStyle({ aspectRatio: 1 }))).toHaveLength(0);
   });
 
   it.each<[string, HomeState]>([
@@ -53,6 +53,6 @@ describe.each([
   ])('takes no room when the path %s', async (__, state) => {
     await renderWithProviders(section, { state });
     expect(hostNodes('Image')).toHaveLength(0);
-    expect(screen.container.queryAll((node) => styleOf(node).aspectRatio === 1)).toHaveLength(0);
+    expect(hostQueryAll((node) => styleOf(node).aspectRatio === 1)).toHaveLength(0);
   });
 });

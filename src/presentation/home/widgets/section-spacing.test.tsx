@@ -2,19 +2,19 @@ import { screen } from '@testing-library/react-native';
 
 import { HomePage } from '@/presentation/home/pages/home-page';
 import type { HomeState } from '@/presentation/home/bloc/home-state';
+import { type HostNode, hostChildren, hostParent, hostQueryAll } from '@/test-support/host-tree';
 import { failed, loading, styleOf, success } from '@/test-support/sections-fixtures';
-import { renderWithProviders } from '@/test-utils';
+import { renderWithProviders, type RenderWithProvidersResult } from '@/test-utils';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 jest.mock('@/platform/packaged-images', () => jest.requireActual('@/test-support/fixture-images'));
 
-type HostNode = NonNullable<typeof screen.root>;
-
 /** The host node directly inside the page's column that holds `node`. */
 function columnEntryOf(node: HostNode): HostNode {
-  const column = screen.getByTestId('home-column').children[0];
+  const column = hostChildren(screen.getByTestId('home-column'))[0];
   let entry: HostNode = node;
-  while (entry.parent && entry.parent !== column) entry = entry.parent;
+  for (let above = hostParent(entry); above && above !== column; above = hostParent(entry))
+    entry = above;
   return entry;
 }
 
@@ -23,16 +23,18 @@ function columnEntryOf(node: HostNode): HostNode {
  * between them must be an empty box of a fixed height (a space, or a section that is absent).
  */
 function spaceBetween(upper: HostNode, lower: HostNode): number {
-  const entries = screen.getByTestId('home-column').children[0];
+  const entries = hostChildren(screen.getByTestId('home-column'))[0];
   if (entries === undefined || typeof entries === 'string') throw new Error('no column');
-  const children = entries.children as HostNode[];
+  const children = hostChildren(entries) as HostNode[];
   const [from, to] = [columnEntryOf(upper), columnEntryOf(lower)].map((entry) =>
     children.indexOf(entry),
   );
   return children.slice(from! + 1, to).reduce((sum, entry) => {
     const { height, width } = styleOf(entry);
-    if (typeof height !== 'number' || entry.children.length > 0) {
-      throw new Error(`content between the sections: ${JSON.stringify(entry.toJSON())}`);
+    if (typeof height !== 'number' || hostChildren(entry).length > 0) {
+      throw new Error(
+        `content between the sections: ${entry.type} ${JSON.stringify(styleOf(entry))}`,
+      );
     }
     expect(width === undefined || width === 0).toBe(true);
     return sum + height;
@@ -40,11 +42,11 @@ function spaceBetween(upper: HostNode, lower: HostNode): number {
 }
 
 const contractRow = (): HostNode => screen.getByRole('button', { name: 'สัญญาเช่าซื้อเลขที่ xxxxx' });
-const bankCard = (): HostNode => screen.getByText('BANK INFORMATION').parent!;
-const contactCard = (): HostNode => screen.getByText('CONTACT INFORMATION').parent!;
+const bankCard = (): HostNode => hostParent(screen.getByText('BANK INFORMATION'))!;
+const contactCard = (): HostNode => hostParent(screen.getByText('CONTACT INFORMATION'))!;
 
-async function renderPage(state: HomeState): Promise<void> {
-  await renderWithProviders(<HomePage />, { state });
+function renderPage(state: HomeState): Promise<RenderWithProvidersResult> {
+  return renderWithProviders(<HomePage />, { state });
 }
 
 describe('the spaces between the home sections', () => {
@@ -66,25 +68,24 @@ describe('the spaces between the home sections', () => {
 
   it('put 12 above the second picture and 12 plus its own 12 below it', async () => {
     await renderPage(success());
-    const square = screen.container.queryAll((node) => styleOf(node).aspectRatio === 1);
+    const square = hostQueryAll((node) => styleOf(node).aspectRatio === 1);
     expect(square).toHaveLength(2);
-    const picture = square[1]!.parent!;
+    const picture = hostParent(square[1]!)!;
     expect(spaceBetween(contactCard(), picture)).toBe(12);
     expect(styleOf(picture).paddingBottom).toBe(12);
     expect(spaceBetween(picture, bankCard())).toBe(12);
   });
 
   it('are 12 between the yellow card and the Wi-Fi row without a first picture, and 12 above and below one', async () => {
-    await renderPage(success({ pic1: '' }));
-    const yellowCard = screen.getByText('Notice').parent!.parent!;
+    const { unmount } = await renderPage(success({ pic1: '' }));
+    const yellowCard = hostParent(hostParent(screen.getByText('Notice'))!)!;
     const wifiRow = screen.getByRole('button', { name: 'Open & connect wifi' });
     expect(spaceBetween(yellowCard, wifiRow)).toBe(12);
-    screen.unmount();
+    await unmount();
 
     await renderPage(success());
-    const picture = screen.container.queryAll((node) => styleOf(node).aspectRatio === 1)[0]!
-      .parent!;
-    expect(spaceBetween(screen.getByText('Notice').parent!.parent!, picture)).toBe(12);
+    const picture = hostParent(hostQueryAll((node) => styleOf(node).aspectRatio === 1)[0]!)!;
+    expect(spaceBetween(hostParent(hostParent(screen.getByText('Notice'))!)!, picture)).toBe(12);
     expect(styleOf(picture).paddingBottom).toBe(12);
     expect(spaceBetween(picture, screen.getByRole('button', { name: 'Open & connect wifi' }))).toBe(
       0,

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { openSettings } from '@/platform/settings-opener';
+import { hostChildren, hostQueryAll } from '@/test-support/host-tree';
 import {
   hostNodes,
   nodeWithStyle,
@@ -53,7 +54,7 @@ describe('WifiAndPhoneWidget', () => {
       });
     }
     const section = nodeWithStyle({ paddingHorizontal: 16, alignSelf: 'stretch' });
-    const [first, gap, second] = section.children;
+    const [first, gap, second] = hostChildren(section);
     expect(first).toBe(wifiRow);
     expect(gap && typeof gap !== 'string' && styleOf(gap)).toEqual({ height: 12 });
     expect(second).toBe(contractRow);
@@ -61,11 +62,11 @@ describe('WifiAndPhoneWidget', () => {
 
   it('leads each row with its 36 by 36 icon tile and ends it with a chevron', async () => {
     await renderWithProviders(<WifiAndPhoneWidget />);
-    const tiles = screen.container.queryAll((node) => styleOf(node).backgroundColor === '#F2F5F7');
+    const tiles = hostQueryAll((node) => styleOf(node).backgroundColor === '#F2F5F7');
     expect(tiles).toHaveLength(2);
     for (const tile of tiles) {
       expect(styleOf(tile)).toMatchObject({ padding: 6, borderRadius: 4 });
-      const icon = tile.children[0];
+      const icon = hostChildren(tile)[0];
       expect(icon && typeof icon !== 'string' && icon.props).toMatchObject({
         width: 24,
         height: 24,
