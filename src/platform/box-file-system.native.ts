@@ -1,11 +1,12 @@
 // The box store's files on the phone, through expo-file-system. Paths are file:// URIs. Every
 // read and write opens a handle, moves it to the position and closes it again, so no handle ever
-// points at a file that a rename has replaced. The phone API has neither truncate nor an OS lock:
-// a truncate rewrites the kept bytes (a crash during it leaves a prefix of whole frames plus at
-// most one torn frame, which the next opening repairs), and the lock is held in this process.
+// points at a file that a rename has replaced. The phone API has no truncate, no fsync and no OS
+// lock: a truncate writes the kept bytes to a new file and moves it over the old one, a sync can
+// only leave the write-back to the system, and the lock is held in this process.
 
 import { Directory, File, FileMode } from 'expo-file-system';
 
+import { compactionFileSuffix } from '@/box-store/box-files';
 import type { BoxFile, BoxFileLock, BoxFileMode, BoxFileSystem } from '@/box-store/file-system';
 
 // The lock on a lock file is held in this process only: expo-file-system offers no file lock, and
@@ -51,10 +52,21 @@ function phoneFile(path: string, mode: BoxFileMode): BoxFile {
     },
     truncate: async (length) => {
       writable();
+      if (file.size <= length) return;
+      // Emptying the file and writing the kept bytes back would leave an empty or short box file
+      // at a crash in between. The cut copy goes beside it under the compaction file's name, so
+      // every instant leaves what the next opening already handles: the old file whole, with a
+      // leftover copy beside it that the opening deletes; only the copy (a move with overwrite
+      // deletes the target before it renames), which the opening takes as the box file; or the
+      // cut file.
       const kept = readAt(file, 0, length);
-      withHandle(file, FileMode.Truncate, (handle) => handle.writeBytes(kept));
+      const cut = new File(path + compactionFileSuffix);
+      cut.create({ overwrite: true });
+      withHandle(cut, FileMode.WriteOnly, (handle) => handle.writeBytes(kept));
+      await cut.move(new File(path), { overwrite: true });
     },
-    // Each write is handed to the operating system when its handle closes.
+    // expo-file-system has no fsync: each write is handed to the operating system when its handle
+    // closes, and reaches the disk when the system writes it back.
     sync: async () => undefined,
     close: async () => undefined,
   };

@@ -1,0 +1,238 @@
+// The phone adapter on real files in a temporary directory, through a stand-in for
+// expo-file-system that keeps its contract on Node's files and can stop the process at any change
+// it makes to the disk. Each "process" is a fresh copy of the adapter (its in-process locks die
+// with it) and a fresh store.
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+
+import type { Box } from '@/box-store/box';
+import { BoxStore } from '@/box-store/box-store';
+import { fileSystemSuite } from '@/box-store/file-system-suite';
+
+import { createBoxFileSystem } from './box-file-system.native';
+import {
+  disk,
+  File as DiskFile,
+  FileMode as DiskFileMode,
+  ProcessCrashed,
+  type DiskStep,
+  type StepOutcome,
+  type StepPlan,
+} from './testing/expo-file-system-on-disk';
+
+jest.mock('expo-file-system', () => jest.requireActual('./testing/expo-file-system-on-disk'));
+
+fileSystemSuite('phone box file system on real files', async () => {
+  disk.startProcess();
+  const directory = await mkdtemp(join(tmpdir(), 'phone-fs-'));
+  return {
+    fileSystem: createBoxFileSystem(),
+    directory: `file://${directory}`,
+    cleanUp: () => rm(directory, { recursive: true, force: true }),
+  };
+});
+
+const boxName = 'box';
+const entries = [0, 1, 2, 3].map((i) => [`k${i}`, `value ${i}`] as const);
+
+let directory: string;
+const boxFile = (): string => join(directory, `${boxName}.boxf`);
+
+beforeEach(async () => {
+  directory = await mkdtemp(join(tmpdir(), 'phone-box-'));
+});
+
+afterEach(async () => {
+  disk.startProcess();
+  await rm(directory, { recursive: true, force: true });
+});
+
+interface Run {
+  readonly store: BoxStore;
+  readonly log: string[];
+}
+
+/** A new process of the app: its own copy of the adapter, a store, and the disk's plan for it. */
+function startProcess(plan?: StepPlan): Run {
+  disk.startProcess(plan);
+  let create = createBoxFileSystem;
+  jest.isolateModules(() => {
+    ({ createBoxFileSystem: create } = jest.requireActual<{
+      createBoxFileSystem: typeof createBoxFileSystem;
+    }>('./box-file-system.native'));
+  });
+  const log: string[] = [];
+  const store = new BoxStore({ fileSystem: create(), log: (line) => log.push(line) });
+  store.init(`file://${directory}`);
+  return { store, log };
+}
+
+/** The box file of the four entries, written and closed by a process that ran to its end. */
+async function wholeBox(): Promise<Uint8Array> {
+  const box = await startProcess().store.openBox<string>(boxName);
+  for (const [key, value] of entries) await box.put(key, value);
+  await box.close();
+  return new Uint8Array(await readFile(boxFile()));
+}
+
+/** Lays the files out anew: only the box file, with these bytes. */
+async function layOut(bytes: Uint8Array): Promise<void> {
+  await rm(directory, { recursive: true, force: true });
+  await mkdir(directory);
+  await writeFile(boxFile(), bytes);
+}
+
+/** Reopens the box in a fault-free process and tells what it holds and what lies on disk. */
+async function restart(): Promise<{
+  entries: [string, string | undefined][];
+  /** The box file's bytes in hexadecimal. */
+  bytes: string;
+  files: string[];
+  log: string[];
+}> {
+  const { store, log } = startProcess();
+  const box = await store.openBox<string>(boxName);
+  const found = [...box.keys].map(
+    (key) => [String(key), box.get(key)] as [string, string | undefined],
+  );
+  const bytes = (await readFile(boxFile())).toString('hex');
+  await box.close();
+  return { entries: found, bytes, files: (await readdir(directory)).sort(), log };
+}
+
+const hex = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex');
+
+const named = (steps: readonly DiskStep[]): string[] =>
+  steps.map((step) => `${step.kind} ${basename(step.path)}`);
+
+/** The steps of the truncate: those on the box file and its cut copy. */
+const truncateSteps = (steps: readonly DiskStep[]): string[] =>
+  named(steps).filter((step) => /box\.boxfc?$/.test(step));
+
+const crashAt =
+  (at: number): StepPlan =>
+  (_step, index) =>
+    index === at ? 'crash' : undefined;
+
+describe('a truncate on the phone stopped at each of its steps', () => {
+  it('repairing a torn tail at opening: the box reopens with every whole frame', async () => {
+    const whole = await wholeBox();
+    const torn = new Uint8Array([...whole, 40, 0, 0, 0, 1, 2]);
+
+    await layOut(torn);
+    const clean = await startProcess().store.openBox<string>(boxName);
+    const steps = [...disk.steps];
+    await clean.close();
+    expect(truncateSteps(steps)).toEqual([
+      'create box.boxfc',
+      'write box.boxfc',
+      'delete box.boxf',
+      'rename box.boxfc',
+    ]);
+    const deleted = named(steps).indexOf('delete box.boxf');
+
+    for (let at = 0; at <= steps.length; at++) {
+      await layOut(torn);
+      const dying = startProcess(crashAt(at));
+      const opened = await dying.store.openBox<string>(boxName).then(
+        () => 'opened',
+        (error: unknown) => (error instanceof ProcessCrashed ? 'crashed' : String(error)),
+      );
+      const after = await restart();
+      expect({ at, opened, ...after }).toEqual({
+        at,
+        opened: at < steps.length ? 'crashed' : 'opened',
+        entries: entries.map(([key, value]) => [key, value]),
+        bytes: hex(whole),
+        files: ['box.boxf'],
+        log:
+          at <= deleted
+            ? ['Recovering corrupted box.']
+            : at === deleted + 1
+              ? ['Restoring compacted file.']
+              : [],
+      });
+    }
+  });
+
+  it('cutting off a failed append: the box reopens with every acknowledged frame', async () => {
+    const whole = await wholeBox();
+    const noSpace = Object.assign(new Error('ENOSPC: no space left on device, write'), {
+      code: 'ENOSPC',
+    });
+    const acknowledged = entries.map(([key, value]) => [key, value]);
+
+    /**
+     * Opens the box and puts a value whose append fails half-way; `after` decides the outcome of
+     * each later step by its number counted from the failed write.
+     */
+    const failedAppend = async (
+      after: (stepsLater: number, step: DiskStep) => StepOutcome,
+    ): Promise<{ box: Box<string>; put: string; steps: DiskStep[] }> => {
+      await layOut(whole);
+      let failedAt: number | undefined;
+      let armed = false;
+      const run = startProcess((step, index) => {
+        if (!armed) return undefined;
+        if (failedAt !== undefined) return after(index - failedAt, step);
+        if (step.kind !== 'write' || !step.path.endsWith('.boxf')) return undefined;
+        failedAt = index;
+        return noSpace;
+      });
+      const box = await run.store.openBox<string>(boxName);
+      armed = true;
+      const put = await box.put('k4', 'not acknowledged').then(
+        () => 'acknowledged',
+        (error: unknown) => String(error),
+      );
+      return { box, put, steps: disk.steps.slice((failedAt ?? 0) + 1) };
+    };
+
+    const clean = await failedAppend(() => undefined);
+    expect(clean.put).toBe(String(noSpace));
+    expect(truncateSteps(clean.steps)).toEqual([
+      'create box.boxfc',
+      'write box.boxfc',
+      'delete box.boxf',
+      'rename box.boxfc',
+    ]);
+    // The next append lands right after the whole frames.
+    await clean.box.put('k5', 'after');
+    expect(await restart()).toMatchObject({
+      entries: [...acknowledged, ['k5', 'after']],
+      files: ['box.boxf'],
+      log: [],
+    });
+
+    const stops: [string, (stepsLater: number, step: DiskStep) => StepOutcome][] = [
+      ...clean.steps.map((_, i): [string, (stepsLater: number) => StepOutcome] => [
+        `a crash ${i + 1} step(s) after the failed write`,
+        (stepsLater) => (stepsLater === i + 1 ? 'crash' : undefined),
+      ]),
+      ['a disk that stays full', (_, step) => (step.kind === 'write' ? noSpace : undefined)],
+    ];
+    for (const [stop, after] of stops) {
+      const { put } = await failedAppend(after);
+      const found = await restart();
+      expect({ stop, put, entries: found.entries, bytes: found.bytes, files: found.files }).toEqual(
+        {
+          stop,
+          put: String(noSpace),
+          entries: acknowledged,
+          bytes: hex(whole),
+          files: ['box.boxf'],
+        },
+      );
+    }
+  });
+});
+
+test('the stand-in empties a file opened in the Truncate mode, as expo-file-system does', async () => {
+  disk.startProcess();
+  await writeFile(join(directory, 'a.boxf'), Uint8Array.of(1, 2, 3));
+  const handle = new DiskFile(`file://${directory}`, 'a.boxf').open(DiskFileMode.Truncate);
+  expect(handle.size).toBe(0);
+  handle.close();
+  expect(new Uint8Array(await readFile(join(directory, 'a.boxf')))).toEqual(new Uint8Array());
+});
