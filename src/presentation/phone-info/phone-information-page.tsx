@@ -1,6 +1,6 @@
 // The screen behind "/phoneinfo": a title bar with the back control over the list of device
 // facts. The one "systemFeatures" row opens the System Features dialog.
-import { ChevronLeft } from 'lucide-react-native';
+import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import { type ReactNode, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';

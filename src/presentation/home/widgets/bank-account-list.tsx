@@ -1,6 +1,6 @@
 // The accounts of the bank card, one block each with a divider between neighbours; only the copy
 // button of a block reacts to taps.
-import { Copy } from 'lucide-react-native';
+import Copy from 'lucide-react-native/icons/copy';
 import { Fragment, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text, useTheme } from 'react-native-paper';

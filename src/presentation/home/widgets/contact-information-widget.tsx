@@ -1,6 +1,6 @@
 // The contact card: the telephone row dials through HomeBloc, the LINE row opens the LINE QR
 // sheet. It exists only once the content has loaded.
-import { Phone } from 'lucide-react-native';
+import Phone from 'lucide-react-native/icons/phone';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';

@@ -1,7 +1,10 @@
 // The two fixed rows below the first picture: open the phone's Wi-Fi settings, and open the
 // phone information page. They do not depend on the content, so they work in every state.
 import { useRouter } from 'expo-router';
-import { ChevronRight, Info, Wifi, type LucideIcon } from 'lucide-react-native';
+import type { LucideIcon } from 'lucide-react-native';
+import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import Info from 'lucide-react-native/icons/info';
+import Wifi from 'lucide-react-native/icons/wifi';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
