@@ -1,6 +1,8 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
-import { appFontFamily, appTheme, colorsFromSeed } from './theme';
+import { colorsFromSeed, seedColor } from './seed-colors';
+import { seedScheme } from './seed-scheme';
+import { appFontFamily, appTheme } from './theme';
 
 describe('appTheme', () => {
   it('is a light Material 3 theme with the seed scheme and the grey page background', () => {
@@ -34,6 +36,13 @@ describe('appTheme', () => {
         `#${(scheme[role] & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`,
       );
     }
+  });
+
+  it('carries the scheme generated again from the deep-purple seed, role for role', () => {
+    // Run `npm run theme:scheme` when this fails after a change of the seed or of the mapping.
+    expect(seedColor).toBe(0xff673ab7);
+    expect(seedScheme).toEqual(colorsFromSeed(0xff673ab7));
+    expect(appTheme.colors).toEqual({ ...colorsFromSeed(0xff673ab7), background: '#F5F5F5' });
   });
 
   it('uses Poppins regular for every text variant', () => {
