@@ -1,6 +1,7 @@
-// The Android app asks for the network permission only (the debug build loads its JavaScript over a
-// socket); everything the template or a linked library would add on top is removed in the merged
-// manifest. Prebuild runs in a copy of the project so no native folder lands in the repo.
+// The release app asks for no permission at all: the main manifest only removes what the template
+// or a linked library would add. Debug builds load their JavaScript from the dev server, so their
+// own manifests ask for the network permission, and for nothing else. Prebuild runs in a copy of
+// the project so no native folder lands in the repo.
 import { execFile } from 'node:child_process';
 import { cp, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
 import os from 'node:os';
@@ -11,7 +12,10 @@ import { projectRoot } from './support/rig';
 
 const run = promisify(execFile);
 
-const intended = ['android.permission.INTERNET'];
+const network = 'android.permission.INTERNET';
+
+/** Build types that run from the dev server; each has a manifest of its own over the main one. */
+const debugBuildTypes = ['debug', 'debugOptimized'];
 
 interface PermissionEntries {
   readonly requested: string[];
@@ -57,12 +61,14 @@ async function libraryManifests(): Promise<string[]> {
 describe('Android permissions', () => {
   let workDir: string;
   let manifest: string;
+  const debugManifests = new Map<string, string>();
 
   beforeAll(async () => {
     workDir = await mkdtemp(path.join(os.tmpdir(), 'prebuild-'));
     await cp(path.join(projectRoot, 'app.json'), path.join(workDir, 'app.json'));
     await cp(path.join(projectRoot, 'package.json'), path.join(workDir, 'package.json'));
-    await cp(path.join(projectRoot, 'assets'), path.join(workDir, 'assets'), { recursive: true });
+    for (const folder of ['assets', 'plugins'])
+      await cp(path.join(projectRoot, folder), path.join(workDir, folder), { recursive: true });
     await symlink(
       path.join(projectRoot, 'node_modules'),
       path.join(workDir, 'node_modules'),
@@ -74,31 +80,46 @@ describe('Android permissions', () => {
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
       timeout: 120_000,
     });
-    manifest = await readFile(
-      path.join(workDir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
-      'utf8',
-    );
+    const manifestOf = (sourceSet: string): Promise<string> =>
+      readFile(
+        path.join(workDir, 'android', 'app', 'src', sourceSet, 'AndroidManifest.xml'),
+        'utf8',
+      );
+    manifest = await manifestOf('main');
+    for (const buildType of debugBuildTypes)
+      debugManifests.set(buildType, await manifestOf(buildType));
   });
 
   afterAll(async () => {
     if (workDir) await rm(workDir, { recursive: true, force: true });
   });
 
-  it('requests only the intended permissions', () => {
-    expect(permissionEntries(manifest).requested).toEqual(intended);
+  it('requests no permission in the main manifest, the one a release build uses', () => {
+    expect(permissionEntries(manifest).requested).toEqual([]);
   });
+
+  it.each(debugBuildTypes)(
+    'requests the network permission alone in the %s manifest, replacing the block',
+    (buildType) => {
+      const debugManifest = debugManifests.get(buildType) ?? '';
+      expect(permissionEntries(debugManifest)).toEqual({ requested: [network], removed: [] });
+      // Without "replace" the main manifest's removal would win when Gradle merges them.
+      expect(debugManifest).toMatch(
+        /<uses-permission android:name="android\.permission\.INTERNET" tools:node="replace"\/>/,
+      );
+    },
+  );
 
   it('removes every other permission that the template or a linked library declares', async () => {
     const { removed } = permissionEntries(manifest);
     const declared = new Set(
       (await libraryManifests()).flatMap((text) => permissionEntries(text).requested),
     );
-    const unhandled = [...declared].filter(
-      (name) => !intended.includes(name) && !removed.includes(name),
-    );
+    const unhandled = [...declared].filter((name) => !removed.includes(name));
     expect(unhandled).toEqual([]);
     expect(removed).toEqual(
       expect.arrayContaining([
+        network,
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
