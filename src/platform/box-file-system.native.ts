@@ -58,7 +58,8 @@ function phoneFile(path: string, mode: BoxFileMode): BoxFile {
       // every instant leaves what the next opening already handles: the old file whole, with a
       // leftover copy beside it that the opening deletes; only the copy (a move with overwrite
       // deletes the target before it renames), which the opening takes as the box file; or the
-      // cut file.
+      // cut file. The name is free: a box cuts its file at opening or within a write, never while
+      // it compacts.
       const kept = readAt(file, 0, length);
       const cut = new File(path + compactionFileSuffix);
       cut.create({ overwrite: true });

@@ -196,7 +196,8 @@ export class FileHandle implements ExpoFileHandle {
 
   set offset(value: number | null) {
     checkAlive(this.life);
-    if (value !== null && this.open) this.position = value;
+    if (!this.open) throw new Error('Unable to move handle: file handle is closed');
+    if (value !== null) this.position = value;
   }
 
   get size(): number | null {
