@@ -1,21 +1,19 @@
 // Thai in a browser that has no Thai font of its own: the packaged Thai face draws the Thai
 // letters, both of the fixed contract row and of Thai the shop writes into its content, while
 // Poppins keeps drawing everything it has a glyph for.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { contractRowTitle, exactText, openHome } from './support/app-page';
-import { browserRig, keepScreenshot, projectRoot } from './support/rig';
+import { type ContentDocument, serveContent, shippedDocument } from './support/content';
+import { browserRig, keepScreenshot } from './support/rig';
 
 const rig = browserRig({ withoutSystemFontsFor: 'th' });
 
 const thaiTitle = 'ประกาศวันหยุด Songkran';
 
-function contentWithThaiTitle(): string {
-  const document = JSON.parse(readFileSync(path.join(projectRoot, 'data', 'data.json'), 'utf8'));
-  document.alert.yellow_message_title = thaiTitle;
-  return JSON.stringify(document);
+function contentWithThaiTitle(): ContentDocument {
+  const document = shippedDocument();
+  return { ...document, alert: { ...(document.alert as object), yellow_message_title: thaiTitle } };
 }
 
 interface PlatformFont {
@@ -61,12 +59,7 @@ const texts = [
 describe('text in a browser without Thai fonts', () => {
   it.each(texts)('draws $what in the packaged faces only', async ({ text, families }) => {
     const { page } = rig.session;
-    await page.route('**/data/data.json', (route) =>
-      route.fulfill({
-        contentType: 'application/json; charset=utf-8',
-        body: contentWithThaiTitle(),
-      }),
-    );
+    await serveContent(page, contentWithThaiTitle());
     await openHome(page, rig.origin);
     const target = exactText(page, text);
     await target.waitFor();

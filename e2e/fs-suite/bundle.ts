@@ -1,12 +1,12 @@
 // Bundles a browser entry with esbuild the way Metro resolves for the web: ".web.ts" before
 // ".ts", and the "@/" alias from tsconfig.json.
-import { build } from 'esbuild';
+import { build, type BuildOptions } from 'esbuild';
 import path from 'node:path';
 
 import { projectRoot } from '../support/rig';
 
-/** The entry and everything it imports as one classic script. */
-export async function bundleForBrowser(entry: string): Promise<string> {
+/** The entry and everything it imports as one classic script; `extra` adds build options. */
+export async function bundleForBrowser(entry: string, extra: BuildOptions = {}): Promise<string> {
   const result = await build({
     entryPoints: [entry],
     absWorkingDir: projectRoot,
@@ -18,8 +18,9 @@ export async function bundleForBrowser(entry: string): Promise<string> {
     target: 'es2022',
     resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.json'],
     logLevel: 'silent',
+    ...extra,
   });
-  const [output] = result.outputFiles;
+  const [output] = result.outputFiles ?? [];
   if (output === undefined) throw new Error(`esbuild wrote nothing for ${entry}.`);
   return output.text;
 }

@@ -12,9 +12,24 @@ import { projectRoot } from './rig';
 
 export const boxFileName = 'app-data-box.boxf';
 
+export type ContentDocument = Record<string, unknown>;
+
+/** The shipped document as JSON, for a test to change before it serves it. */
+export function shippedDocument(): ContentDocument {
+  return JSON.parse(readFileSync(path.join(projectRoot, 'data', 'data.json'), 'utf8'));
+}
+
 export function shippedContent(): AppData {
-  return AppData.fromJson(
-    JSON.parse(readFileSync(path.join(projectRoot, 'data', 'data.json'), 'utf8')),
+  return AppData.fromJson(shippedDocument());
+}
+
+/** Serves `document` to the page in place of the packaged one. */
+export async function serveContent(page: Page, document: ContentDocument): Promise<void> {
+  await page.route('**/data/data.json', (route) =>
+    route.fulfill({
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify(document),
+    }),
   );
 }
 

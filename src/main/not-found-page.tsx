@@ -3,7 +3,9 @@
 import { usePathname, useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
+
+import { Text } from '@/presentation/widgets/text';
 
 export function NotFoundPage(): ReactNode {
   const pathname = usePathname();

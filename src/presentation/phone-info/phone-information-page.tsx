@@ -3,8 +3,9 @@
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import { type ReactNode, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
 
+import { Text } from '@/presentation/widgets/text';
 import { useAppNavigation } from '@/main/navigation';
 import { pageBackground } from '@/main/theme';
 

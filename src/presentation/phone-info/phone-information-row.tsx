@@ -2,8 +2,9 @@
 // row given `onPress` reacts to taps and shows tap feedback.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
+import { Text } from '@/presentation/widgets/text';
 import type { PhoneInformation } from '@/data/model/phone-info';
 
 export interface PhoneInformationRowProps {

@@ -2,7 +2,11 @@
 // exactly as the split leaves it, between dividers. OK, a tap outside and back close it.
 import { Fragment, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { useDialogBackAction } from '@/platform/dialog-back-action';
+import { FlatDivider } from '@/presentation/widgets/flat-divider';
+import { Text } from '@/presentation/widgets/text';
 
 export function systemFeaturePieces(text: string): string[] {
   return text.split(',');
@@ -15,6 +19,7 @@ export interface SystemFeatureDialogProps {
 }
 
 export function SystemFeatureDialog({ text, onClose }: SystemFeatureDialogProps): ReactNode {
+  useDialogBackAction(text !== undefined, onClose);
   return (
     <Portal>
       <Dialog visible={text !== undefined} onDismiss={onClose}>
@@ -23,7 +28,7 @@ export function SystemFeatureDialog({ text, onClose }: SystemFeatureDialogProps)
           <ScrollView>
             {systemFeaturePieces(text ?? '').map((piece, index) => (
               <Fragment key={index}>
-                {index > 0 && <Divider style={styles.divider} />}
+                {index > 0 && <FlatDivider />}
                 <Text style={styles.piece}>{piece}</Text>
               </Fragment>
             ))}
@@ -41,8 +46,6 @@ export function SystemFeatureDialog({ text, onClose }: SystemFeatureDialogProps)
 
 const styles = StyleSheet.create({
   area: { maxHeight: 400 },
-  // The divider overlaps the text above it so that it adds no height of its own.
-  divider: { marginTop: -StyleSheet.hairlineWidth },
   piece: { paddingVertical: 8 },
   ok: { fontWeight: '600' },
 });

@@ -3,8 +3,9 @@
 // inserted; everything else it shows follows the state of HomeBloc.
 import { type ComponentType, Fragment, type ReactNode, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
+import { Text } from '@/presentation/widgets/text';
 import { pageBackground } from '@/main/theme';
 
 import { useHomeBloc } from '../bloc/home-bloc-context';

@@ -3,8 +3,10 @@
 import Copy from 'lucide-react-native/icons/copy';
 import { Fragment, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
 
+import { FlatDivider } from '@/presentation/widgets/flat-divider';
+import { Text } from '@/presentation/widgets/text';
 import type { BankAccount } from '@/data/model/bank-account';
 import { setClipboardText } from '@/platform/clipboard';
 import { showToast } from '@/platform/toast';
@@ -47,7 +49,7 @@ export function BankAccountList({ accounts }: { accounts: readonly BankAccount[]
     <View>
       {accounts.map((account, index) => (
         <Fragment key={index}>
-          {index > 0 && <Divider testID="account-divider" />}
+          {index > 0 && <FlatDivider testID="account-divider" />}
           <AccountBlock account={account} />
         </Fragment>
       ))}

@@ -2,8 +2,8 @@
 // the note once the content has loaded; the failure message when it could not be loaded.
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { Text } from '@/presentation/widgets/text';
 import { useHomeState } from '@/presentation/home/bloc/home-bloc-context';
 import { HomeFailedState, HomeSuccessState } from '@/presentation/home/bloc/home-state';
 

@@ -3,8 +3,9 @@
 import Phone from 'lucide-react-native/icons/phone';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
+import { Text } from '@/presentation/widgets/text';
 import { CallPhoneEvent } from '@/presentation/home/bloc/home-event';
 import { useHomeBloc } from '@/presentation/home/bloc/home-bloc-context';
 import { IconWidget, iconTileStyle } from '@/presentation/widgets/icon-widget';

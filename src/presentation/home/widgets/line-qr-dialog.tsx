@@ -3,8 +3,8 @@
 // mounted once in the screen that opens it. The sheet keeps the texts it was opened with.
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { Text } from '@/presentation/widgets/text';
 import { BottomSheet } from '@/presentation/widgets/bottom-sheet';
 import { QrCodeWidget } from '@/presentation/widgets/qr-code-widget';
 

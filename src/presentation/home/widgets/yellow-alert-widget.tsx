@@ -2,7 +2,8 @@
 // content has loaded; before that an empty 32 by 32 box of its colour.
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+
+import { Text } from '@/presentation/widgets/text';
 
 import { HomeBlocSuccessWidget } from './home-bloc-success-widget';
 import { AlertCard } from './section-cards';
