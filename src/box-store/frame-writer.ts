@@ -15,7 +15,14 @@ import { ValueTag } from './value-tags';
 
 export const initialBufferSize = 4096;
 
-// Read once: the encoder runs for every put.
+// Read once: the encoder runs for every put, and a module binding read through a CommonJS
+// build's export getter costs a call each time.
+const encodeText = encodeUtf8Into;
+const textLength = utf8Length;
+const bytesPerUnit = maxUtf8BytesPerUnit;
+const itemKindOf = declaredItemKind;
+const keyCheck = checkKey;
+const ReferenceListKind = ReferenceList;
 const nullTag = ValueTag.null;
 const integerTag = ValueTag.integer;
 const realTag = ValueTag.real;
@@ -95,7 +102,7 @@ export class FrameWriter implements BinaryWriter {
   }
 
   writeKey(key: BoxKey): void {
-    checkKey(key);
+    keyCheck(key);
     if (typeof key === 'number') {
       // integer key: 0x00, uint32
       this.writeByte(0);
@@ -104,7 +111,7 @@ export class FrameWriter implements BinaryWriter {
       // string key: 0x01, uint8 byte count, UTF-8
       this.reserveText(key, 2);
       const start = this.length + 2;
-      const end = encodeUtf8Into(key, this.buffer, start);
+      const end = encodeText(key, this.buffer, start);
       this.buffer[this.length] = 1;
       this.buffer[this.length + 1] = end - start;
       this.length = end;
@@ -125,7 +132,7 @@ export class FrameWriter implements BinaryWriter {
     } else if (typeof value === 'string') {
       this.writeByte(textTag);
       this.writeText(value);
-    } else if (value instanceof ReferenceList) {
+    } else if (value instanceof ReferenceListKind) {
       this.writeReferenceList(value);
     } else if (value instanceof Uint8Array) {
       this.writeByte(byteArrayTag);
@@ -150,7 +157,7 @@ export class FrameWriter implements BinaryWriter {
   private writeText(text: string): void {
     this.reserveText(text, 4);
     const start = this.length + 4;
-    const end = encodeUtf8Into(text, this.buffer, start);
+    const end = encodeText(text, this.buffer, start);
     this.view.setUint32(this.length, end - start, true);
     this.length = end;
   }
@@ -161,13 +168,13 @@ export class FrameWriter implements BinaryWriter {
    * for the header and the exact text written one after the other.
    */
   private reserveText(text: string, headerBytes: number): void {
-    if (this.length + headerBytes + text.length * maxUtf8BytesPerUnit <= this.buffer.length) return;
+    if (this.length + headerBytes + text.length * bytesPerUnit <= this.buffer.length) return;
     this.reserve(headerBytes);
-    this.grow(this.length + headerBytes + utf8Length(text));
+    this.grow(this.length + headerBytes + textLength(text));
   }
 
   private writeList(list: readonly unknown[]): void {
-    const kind = declaredItemKind(list);
+    const kind = itemKindOf(list);
     if (kind === undefined || list.some((item) => item === null || item === undefined)) {
       // list of any items: count, then tagged values
       this.writeByte(anyListTag);

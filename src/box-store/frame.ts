@@ -33,6 +33,10 @@ export interface DecodedFile {
   readonly badFrameOffset: number | null;
 }
 
+// Read once: a module binding read through a CommonJS build's export getter costs a call each time.
+const frameCrc = crc32;
+const keyCheck = checkKey;
+
 /** Smallest possible frame: length field and CRC. */
 export const minFrameLength = 8;
 
@@ -54,7 +58,7 @@ export function encodeFrames(
   registry: CodecRegistry,
   writer: FrameWriter = new FrameWriter(registry),
 ): EncodedBatch {
-  for (const frame of frames) checkKey(frame.key);
+  for (const frame of frames) keyCheck(frame.key);
   writer.reset();
   const lengths: number[] = [];
   for (const frame of frames) {
@@ -64,7 +68,7 @@ export function encodeFrames(
     if (!frame.removed) writer.write(frame.value);
     const length = writer.offset - start + 4;
     writer.setUint32(start, length);
-    writer.writeUint32(crc32(writer.bytes(), start, writer.offset));
+    writer.writeUint32(frameCrc(writer.bytes(), start, writer.offset));
     lengths.push(length);
   }
   return { bytes: writer.bytes(), lengths };
@@ -114,7 +118,7 @@ function soundFrameLength(bytes: Uint8Array, view: DataView, offset: number): nu
   const length = view.getUint32(offset, true);
   if (length < minFrameLength || length > bytes.length - offset) return undefined;
   const stored = view.getUint32(offset + length - 4, true);
-  return stored === crc32(bytes, offset, offset + length - 4) ? length : undefined;
+  return stored === frameCrc(bytes, offset, offset + length - 4) ? length : undefined;
 }
 
 function decodeFrame(reader: FrameReader, offset: number, length: number): DecodedFrame {

@@ -26,6 +26,9 @@ function isIndex(property: string | symbol): property is string {
   return true;
 }
 
+/** Read through a view, gives the list behind it (see `listBehind`). */
+const behind = Symbol('list behind the view');
+
 const handlers = new WeakMap<ItemCheck<unknown>, ProxyHandler<unknown[]>>();
 
 function handlerFor(check: ItemCheck<unknown>): ProxyHandler<unknown[]> {
@@ -36,6 +39,7 @@ function handlerFor(check: ItemCheck<unknown>): ProxyHandler<unknown[]> {
   };
   const handler: ProxyHandler<unknown[]> = {
     get(target, property, receiver) {
+      if (property === behind) return target;
       const value: unknown = Reflect.get(target, property, receiver);
       if (isIndex(property) && Number(property) < target.length && !check.isItem(value)) {
         throw new TypeError(
@@ -57,4 +61,12 @@ function handlerFor(check: ItemCheck<unknown>): ProxyHandler<unknown[]> {
 export function readOnlyListView<T>(list: readonly unknown[], check: ItemCheck<T>): readonly T[] {
   // The target is only read through the handler, never written, so the cast loses nothing.
   return new Proxy(list as unknown[], handlerFor(check)) as unknown as readonly T[];
+}
+
+/**
+ * The list that `view` shows, its items unchecked, for its owner's storage code: one trap instead
+ * of one per item and the length. The same list when it is not a view.
+ */
+export function listBehind<T>(view: readonly T[]): readonly unknown[] {
+  return (view as unknown as { readonly [behind]?: readonly unknown[] })[behind] ?? view;
 }

@@ -3,7 +3,7 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '@/box-store/adapter';
 
 import { AlertMessage } from '../alert-message';
-import { RecordAdapter, RecordBody, writeRecordBody } from './record-body';
+import { RecordAdapter, RecordBody } from './record-body';
 
 export class AlertMessageAdapter extends RecordAdapter implements TypeAdapter<AlertMessage> {
   constructor(typeId = 1) {
@@ -20,10 +20,9 @@ export class AlertMessageAdapter extends RecordAdapter implements TypeAdapter<Al
   }
 
   write(writer: BinaryWriter, value: AlertMessage): void {
-    writeRecordBody(writer, [
-      [0, value.redAlertMessage],
-      [1, value.yellowAlertTitle],
-      [2, value.yellowAlertBody],
-    ]);
+    writer.writeByte(3);
+    this.writeField(writer, 0, value.redAlertMessage);
+    this.writeField(writer, 1, value.yellowAlertTitle);
+    this.writeField(writer, 2, value.yellowAlertBody);
   }
 }

@@ -7,7 +7,7 @@ import { AppData } from '../app-data';
 import { BankInfo } from '../bank-info';
 import { Company } from '../company';
 import { ContactInformation } from '../contact-information';
-import { RecordAdapter, RecordBody, writeRecordBody } from './record-body';
+import { RecordAdapter, RecordBody } from './record-body';
 
 export class AppDataAdapter extends RecordAdapter implements TypeAdapter<AppData> {
   constructor(typeId = 0) {
@@ -27,13 +27,12 @@ export class AppDataAdapter extends RecordAdapter implements TypeAdapter<AppData
   }
 
   write(writer: BinaryWriter, value: AppData): void {
-    writeRecordBody(writer, [
-      [0, value.alertMessage],
-      [1, value.company],
-      [2, value.contactInformation],
-      [3, value.bankInformation],
-      [4, value.pic1],
-      [5, value.pic2],
-    ]);
+    writer.writeByte(6);
+    this.writeField(writer, 0, value.alertMessage);
+    this.writeField(writer, 1, value.company);
+    this.writeField(writer, 2, value.contactInformation);
+    this.writeField(writer, 3, value.bankInformation);
+    this.writeField(writer, 4, value.pic1);
+    this.writeField(writer, 5, value.pic2);
   }
 }

@@ -2,7 +2,7 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '@/box-store/adapter';
 
 import { BankAccount } from '../bank-account';
-import { RecordAdapter, RecordBody, writeRecordBody } from './record-body';
+import { RecordAdapter, RecordBody } from './record-body';
 
 export class BankAccountAdapter extends RecordAdapter implements TypeAdapter<BankAccount> {
   constructor(typeId = 5) {
@@ -19,10 +19,9 @@ export class BankAccountAdapter extends RecordAdapter implements TypeAdapter<Ban
   }
 
   write(writer: BinaryWriter, value: BankAccount): void {
-    writeRecordBody(writer, [
-      [0, value.bankName],
-      [1, value.accountName],
-      [2, value.bankNo],
-    ]);
+    writer.writeByte(3);
+    this.writeField(writer, 0, value.bankName);
+    this.writeField(writer, 1, value.accountName);
+    this.writeField(writer, 2, value.bankNo);
   }
 }

@@ -2,7 +2,7 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '@/box-store/adapter';
 
 import { Company } from '../company';
-import { RecordAdapter, RecordBody, writeRecordBody } from './record-body';
+import { RecordAdapter, RecordBody } from './record-body';
 
 export class CompanyAdapter extends RecordAdapter implements TypeAdapter<Company> {
   constructor(typeId = 2) {
@@ -15,9 +15,8 @@ export class CompanyAdapter extends RecordAdapter implements TypeAdapter<Company
   }
 
   write(writer: BinaryWriter, value: Company): void {
-    writeRecordBody(writer, [
-      [0, value.companyName],
-      [1, value.logo],
-    ]);
+    writer.writeByte(2);
+    this.writeField(writer, 0, value.companyName);
+    this.writeField(writer, 1, value.logo);
   }
 }

@@ -2,7 +2,7 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '@/box-store/adapter';
 
 import { ContactInformation } from '../contact-information';
-import { RecordAdapter, RecordBody, writeRecordBody } from './record-body';
+import { RecordAdapter, RecordBody } from './record-body';
 
 export class ContactInformationAdapter
   extends RecordAdapter
@@ -22,10 +22,9 @@ export class ContactInformationAdapter
   }
 
   write(writer: BinaryWriter, value: ContactInformation): void {
-    writeRecordBody(writer, [
-      [0, value.telephone],
-      [1, value.lineNumber],
-      [2, value.lineQR],
-    ]);
+    writer.writeByte(3);
+    this.writeField(writer, 0, value.telephone);
+    this.writeField(writer, 1, value.lineNumber);
+    this.writeField(writer, 2, value.lineQR);
   }
 }

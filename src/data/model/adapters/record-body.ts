@@ -6,18 +6,6 @@ import { ReferenceList } from '@/box-store/values';
 
 import { describeValue } from '../describe-value';
 
-/** Field values by index; an absent field is written as null (tag 0). */
-export function writeRecordBody(
-  writer: BinaryWriter,
-  fields: readonly (readonly [number, unknown])[],
-): void {
-  writer.writeByte(fields.length);
-  for (const [index, value] of fields) {
-    writer.writeByte(index);
-    writer.write(value ?? null);
-  }
-}
-
 /**
  * The decoded fields of one record body, looked up by index with the kind each must have. The
  * values sit in a small array indexed by field index, sized for the record's indices: a decoded
@@ -84,9 +72,18 @@ export class RecordBody {
   }
 }
 
-/** Codec equality: same codec class and same type id; the hash is the type id's. */
+/**
+ * Base of the six codecs. Equality: same codec class and same type id; the hash is the type id's.
+ * A body is written as its field count, then `writeField` for each field in index order.
+ */
 export abstract class RecordAdapter {
   protected constructor(readonly typeId: number) {}
+
+  /** One field of a body: its index, then its value tagged; an absent field is written as null. */
+  protected writeField(writer: BinaryWriter, index: number, value: unknown): void {
+    writer.writeByte(index);
+    writer.write(value ?? null);
+  }
 
   equals(other: unknown): boolean {
     return (
