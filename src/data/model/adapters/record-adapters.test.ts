@@ -97,6 +97,18 @@ describe('stored frames of the content', () => {
     expect(value.equals(decodeFrame(encode(value)))).toBe(true);
   });
 
+  // The account list is written from the list behind its view; its items must still be checked.
+  it.each([
+    ['a text', 'x', 'a string'],
+    ['null', null, 'null'],
+    ['a company', new Company({}), 'a Company'],
+  ])('refuses to write an account list holding %s', (_, item, found) => {
+    const info = BankInfo.withUncheckedAccounts({ bankAccount: [new BankAccount({}), item] });
+    expect(() => encode(new AppData({ bankInformation: info }))).toThrow(
+      new TypeError(`expected a BankAccount at bankAccount[1] but found ${found}`),
+    );
+  });
+
   it('fails to write a record kind that has no codec, naming the kind', () => {
     expect(() => encodeFrames([valueFrame('data', new Company({}))], new CodecRegistry())).toThrow(
       'Cannot write, unknown type: Company. Did you forget to register an adapter?',
