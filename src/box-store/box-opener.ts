@@ -14,8 +14,8 @@ import {
 } from './box-files';
 import type { CodecRegistry } from './codec-registry';
 import type { BoxFileSystem } from './file-system';
-import { decodeFrames } from './frame';
-import { buildKeyIndex } from './key-index';
+import { decodeEachFrame } from './frame';
+import { KeyIndexBuilder } from './key-index';
 import type { DebugLog } from '@/platform/debug-log';
 
 export interface OpenBoxRequest<T> {
@@ -42,14 +42,17 @@ export async function openBoxFiles<T>(request: OpenBoxRequest<T>): Promise<Box<T
     try {
       const size = await handles.reader.size();
       const bytes = await handles.reader.read(0, size);
-      const decoded = decodeFrames(bytes, request.registry);
+      // Each frame goes into the index as it is decoded, so the values of replaced frames are
+      // garbage at once instead of living until the whole file has been decoded.
+      const builder = new KeyIndexBuilder();
+      const badFrameOffset = decodeEachFrame(bytes, request.registry, builder.add);
       let writeOffset = bytes.length;
-      if (decoded.badFrameOffset !== null) {
+      if (badFrameOffset !== null) {
         log(recoveringMessage);
-        await handles.appender.truncate(decoded.badFrameOffset);
-        writeOffset = decoded.badFrameOffset;
+        await handles.appender.truncate(badFrameOffset);
+        writeOffset = badFrameOffset;
       }
-      const { index, staleCount } = buildKeyIndex(decoded.frames);
+      const { index, staleCount } = builder;
       return new Box<T>({
         name: request.name,
         paths,

@@ -6,6 +6,7 @@ import type { BinaryReader } from './adapter';
 import type { BoxKey } from './box-key';
 import type { CodecRegistry } from './codec-registry';
 import { BoxStoreError } from './errors';
+import { TextCache } from './text-cache';
 import { decodeUtf8 } from './utf8';
 import { ReferenceList, typedList } from './values';
 import { ValueTag } from './value-tags';
@@ -32,6 +33,10 @@ const presizedItems = 1024;
 
 export class FrameReader implements BinaryReader {
   private readonly view: DataView;
+  /** Texts of values, shared across the frames of these bytes; keys are decoded each time. */
+  private readonly texts: TextCache;
+  private readonly decodeAt = (start: number, end: number): string =>
+    decodeText(this.bytes, start, end);
   private position: number;
   private end: number;
 
@@ -43,6 +48,7 @@ export class FrameReader implements BinaryReader {
     end: number,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.texts = new TextCache(bytes);
     this.position = start;
     this.end = end;
   }
@@ -88,7 +94,10 @@ export class FrameReader implements BinaryReader {
     if (type === 0) return this.readUint32();
     if (type === 1) {
       const length = this.readByte();
-      return this.readUtf8(length);
+      this.need(length);
+      const key = decodeText(this.bytes, this.position, this.position + length);
+      this.position += length;
+      return key;
     }
     throw new BoxStoreError('Unsupported key type. Frame might be corrupted.');
   }
@@ -142,7 +151,7 @@ export class FrameReader implements BinaryReader {
 
   private readUtf8(length: number): string {
     this.need(length);
-    const text = decodeText(this.bytes, this.position, this.position + length);
+    const text = this.texts.text(this.position, this.position + length, this.decodeAt);
     this.position += length;
     return text;
   }

@@ -492,6 +492,41 @@ describe('round trip', () => {
     );
   });
 
+  test('texts alike in length and in their first, middle and last byte decode as written', () => {
+    // The decoder shares one string among equal texts of a file; telling these apart needs
+    // every byte compared.
+    const long = 'x'.repeat(60);
+    const alike = [
+      'aXbYc',
+      'aYbXc',
+      'aXbXc',
+      'aYbYc',
+      `${long}1${long}`,
+      `1${long}${long}1`.slice(1),
+      'aébc',
+      'aèbc',
+      '',
+    ];
+    const registry = new CodecRegistry();
+    fc.assert(
+      fc.property(
+        fc.array(fc.array(fc.constantFrom(...alike), { minLength: 1, maxLength: 3 }), {
+          maxLength: 12,
+        }),
+        (values) => {
+          const { bytes } = encodeFrames(
+            values.map((texts, key) => valueFrame(key, texts.length === 1 ? texts[0] : texts)),
+            registry,
+          );
+          const decoded = decodeFrames(bytes, registry).frames;
+          expect(decoded.map((f) => (f.removed ? undefined : f.value))).toEqual(
+            values.map((texts) => (texts.length === 1 ? texts[0] : texts)),
+          );
+        },
+      ),
+    );
+  });
+
   test('any cut through the last frame leaves the frames before it and reports the cut', () => {
     const registry = new CodecRegistry();
     fc.assert(

@@ -74,6 +74,15 @@ export function encodeFrames(
   return { bytes: writer.bytes(), lengths };
 }
 
+/** Takes each frame as it is decoded; `value` is undefined in a removal frame. */
+export type FrameVisitor = (
+  key: BoxKey,
+  removed: boolean,
+  value: unknown,
+  length: number,
+  offset: number,
+) => void;
+
 /**
  * Decodes a whole box file. Decoding stops at the first frame whose length or CRC is wrong and
  * reports its offset; an error inside a frame whose CRC matched is thrown, marked as a frame
@@ -85,9 +94,29 @@ export function decodeFrames(bytes: Uint8Array, registry: CodecRegistry): Decode
   return { frames: decoded.frames, badFrameOffset: decoded.badFrameOffset };
 }
 
+/**
+ * As `decodeFrames`, handing each frame to `visit` as soon as it is decoded instead of keeping
+ * them all: a value that a later frame replaces can then be let go while the file is decoded.
+ * Gives the offset of the first bad frame, or null.
+ */
+export function decodeEachFrame(
+  bytes: Uint8Array,
+  registry: CodecRegistry,
+  visit: FrameVisitor,
+): number | null {
+  const decoded = visitFrames(bytes, registry, visit);
+  if (decoded.error !== null) throw markFrameDecodingError(decoded.error.cause);
+  return decoded.badFrameOffset;
+}
+
 export interface PartlyDecodedFile extends DecodedFile {
   /** The error inside a sound frame that ended the decoding, with that frame's offset. */
-  readonly error: { readonly offset: number; readonly cause: unknown } | null;
+  readonly error: FrameError | null;
+}
+
+interface FrameError {
+  readonly offset: number;
+  readonly cause: unknown;
 }
 
 /** As `decodeFrames`, but an error inside a sound frame ends the decoding instead of being thrown. */
@@ -95,21 +124,48 @@ export function decodeFramesUntilError(
   bytes: Uint8Array,
   registry: CodecRegistry,
 ): PartlyDecodedFile {
+  const frames: DecodedFrame[] = [];
+  const { badFrameOffset, error } = visitFrames(
+    bytes,
+    registry,
+    (key, removed, value, length, offset) => {
+      frames.push(
+        removed
+          ? { key, removed: true, length, offset }
+          : { key, removed: false, value, length, offset },
+      );
+    },
+  );
+  return { frames, badFrameOffset, error };
+}
+
+function visitFrames(
+  bytes: Uint8Array,
+  registry: CodecRegistry,
+  visit: FrameVisitor,
+): { badFrameOffset: number | null; error: FrameError | null } {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new FrameReader(registry, bytes, 0, 0);
-  const frames: DecodedFrame[] = [];
   let offset = 0;
   while (offset < bytes.length) {
     const length = soundFrameLength(bytes, view, offset);
-    if (length === undefined) return { frames, badFrameOffset: offset, error: null };
+    if (length === undefined) return { badFrameOffset: offset, error: null };
+    let key: BoxKey;
+    let removed: boolean;
+    let value: unknown;
     try {
-      frames.push(decodeFrame(reader, offset, length));
+      reader.moveTo(offset + 4, offset + length - 4);
+      key = reader.readKey();
+      removed = reader.remaining === 0;
+      // Bytes left between the value and the CRC are skipped.
+      value = removed ? undefined : reader.read();
     } catch (cause) {
-      return { frames, badFrameOffset: null, error: { offset, cause } };
+      return { badFrameOffset: null, error: { offset, cause } };
     }
+    visit(key, removed, value, length, offset);
     offset += length;
   }
-  return { frames, badFrameOffset: null, error: null };
+  return { badFrameOffset: null, error: null };
 }
 
 /** The frame's length when its length field and CRC hold, else undefined. */
@@ -119,12 +175,4 @@ function soundFrameLength(bytes: Uint8Array, view: DataView, offset: number): nu
   if (length < minFrameLength || length > bytes.length - offset) return undefined;
   const stored = view.getUint32(offset + length - 4, true);
   return stored === frameCrc(bytes, offset, offset + length - 4) ? length : undefined;
-}
-
-function decodeFrame(reader: FrameReader, offset: number, length: number): DecodedFrame {
-  reader.moveTo(offset + 4, offset + length - 4);
-  const key = reader.readKey();
-  if (reader.remaining === 0) return { key, removed: true, length, offset };
-  // Bytes left between the value and the CRC are skipped.
-  return { key, removed: false, value: reader.read(), length, offset };
 }

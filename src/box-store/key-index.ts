@@ -15,23 +15,43 @@ export interface IndexEntry {
 
 export const unwrittenOffset = -1;
 
-/** The index of a decoded file, and how many entries later frames replaced or removed. */
+/**
+ * The index of a file being decoded, frame by frame, and how many entries later frames replaced
+ * or removed.
+ */
+export class KeyIndexBuilder {
+  readonly index = new Map<BoxKey, IndexEntry>();
+  staleCount = 0;
+
+  /** Takes the next frame of the file (a `FrameVisitor`). */
+  readonly add = (
+    key: BoxKey,
+    removed: boolean,
+    value: unknown,
+    length: number,
+    offset: number,
+  ): void => {
+    const index = this.index;
+    if (index.has(key)) this.staleCount++;
+    if (removed) index.delete(key);
+    else index.set(key, { key, value, length, offset });
+  };
+}
+
+/** The index of a file decoded whole, and how many entries later frames replaced or removed. */
 export function buildKeyIndex(frames: readonly DecodedFrame[]): {
-  index: Map<BoxKey, IndexEntry>;
-  staleCount: number;
+  readonly index: Map<BoxKey, IndexEntry>;
+  readonly staleCount: number;
 } {
-  const index = new Map<BoxKey, IndexEntry>();
-  let staleCount = 0;
+  const builder = new KeyIndexBuilder();
   for (const frame of frames) {
-    if (index.has(frame.key)) staleCount++;
-    if (frame.removed) index.delete(frame.key);
-    else
-      index.set(frame.key, {
-        key: frame.key,
-        value: frame.value,
-        length: frame.length,
-        offset: frame.offset,
-      });
+    builder.add(
+      frame.key,
+      frame.removed,
+      frame.removed ? undefined : frame.value,
+      frame.length,
+      frame.offset,
+    );
   }
-  return { index, staleCount };
+  return builder;
 }

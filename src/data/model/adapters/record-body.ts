@@ -6,28 +6,43 @@ import { ReferenceList } from '@/box-store/values';
 
 import { describeValue } from '../describe-value';
 
+/** The most field indices a record of this system uses. */
+const maxSlots = 8;
+const bodies: RecordBody[] = [];
+/** How many bodies are being read, one inside the other. */
+let depth = 0;
+
 /**
  * The decoded fields of one record body, looked up by index with the kind each must have. The
- * values sit in a small array indexed by field index, sized for the record's indices: a decoded
- * box builds one body per record, and a Map per body was a measurable part of opening one.
+ * values sit in a small array indexed by field index. There is one body per nesting depth, used
+ * again for the next record at that depth: a body is read whole, and its codec makes the record
+ * from it before anything else is read, so a decoded box makes no body objects at all.
  */
 export class RecordBody {
-  private constructor(
-    private readonly recordName: string,
-    /** Value by field index; undefined where the index did not occur, null for a stored null. */
-    private readonly values: unknown[],
-  ) {}
+  private recordName = '';
+  /** Value by field index; undefined where the index did not occur, null for a stored null. */
+  private readonly values = new Array<unknown>(maxSlots).fill(undefined);
+
+  private constructor() {}
 
   /** Reads a body whose fields use indices below `slots`; other indices are decoded and dropped. */
   static read(reader: BinaryReader, recordName: string, slots: number): RecordBody {
-    const count = reader.readByte();
-    const values = new Array<unknown>(slots).fill(undefined);
-    for (let i = 0; i < count; i += 1) {
-      const index = reader.readByte();
-      const value = reader.read();
-      if (index < slots) values[index] = value;
+    const body = (bodies[depth] ??= new RecordBody());
+    body.recordName = recordName;
+    const values = body.values;
+    for (let i = 0; i < slots; i += 1) values[i] = undefined;
+    depth += 1;
+    try {
+      const count = reader.readByte();
+      for (let i = 0; i < count; i += 1) {
+        const index = reader.readByte();
+        const value = reader.read();
+        if (index < slots) values[index] = value;
+      }
+    } finally {
+      depth -= 1;
     }
-    return new RecordBody(recordName, values);
+    return body;
   }
 
   text(index: number): string | undefined {

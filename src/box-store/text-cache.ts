@@ -1,0 +1,66 @@
+// Texts already decoded from one box file, found again by their bytes. Every save writes the
+// whole content again, so a box file repeats the same texts frame after frame; one string for all
+// of them spares the decoding and the garbage of thousands of equal strings. A slot is chosen by
+// the length and a few of the bytes, and its text is taken only when every byte matches the place
+// in the file that it was decoded from; a newer text takes the slot of an older one.
+
+const slotBits = 9;
+const slots = 1 << slotBits;
+
+export class TextCache {
+  private readonly texts = new Array<string | undefined>(slots).fill(undefined);
+  /** Where in the file, and from how many bytes, each slot's text was decoded. */
+  private readonly starts = new Array<number>(slots).fill(0);
+  private readonly lengths = new Array<number>(slots).fill(0);
+
+  private readonly view: DataView;
+
+  /** Every lookup reads from `bytes`, the whole file. */
+  constructor(private readonly bytes: Uint8Array) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  /** The text of `bytes[start, end)`, decoded by `decode` unless the same bytes were seen before. */
+  text(start: number, end: number, decode: (start: number, end: number) => string): string {
+    const length = end - start;
+    if (length === 0) return '';
+    const bytes = this.bytes;
+    const slot =
+      (Math.imul(length, 0x9e3779b1) ^
+        Math.imul(bytes[start] as number, 0x85ebca6b) ^
+        Math.imul(bytes[start + (length >>> 1)] as number, 0xc2b2ae35) ^
+        Math.imul(bytes[end - 1] as number, 0x27d4eb2f)) >>>
+      (32 - slotBits);
+    const known = this.texts[slot];
+    if (
+      known !== undefined &&
+      this.lengths[slot] === length &&
+      sameBytes(bytes, this.view, this.starts[slot] as number, start, length)
+    ) {
+      return known;
+    }
+    const text = decode(start, end);
+    this.texts[slot] = text;
+    this.starts[slot] = start;
+    this.lengths[slot] = length;
+    return text;
+  }
+}
+
+/** Four bytes at a time, then the rest one by one. */
+function sameBytes(
+  bytes: Uint8Array,
+  view: DataView,
+  a: number,
+  b: number,
+  length: number,
+): boolean {
+  let i = 0;
+  for (const last = length - 4; i <= last; i += 4) {
+    if (view.getInt32(a + i) !== view.getInt32(b + i)) return false;
+  }
+  for (; i < length; i++) {
+    if (bytes[a + i] !== bytes[b + i]) return false;
+  }
+  return true;
+}
