@@ -492,19 +492,19 @@ describe('round trip', () => {
     );
   });
 
-  test('texts alike in length and in their first, middle and last byte decode as written', () => {
+  test('texts alike in length and in the bytes at their ends and middle decode as written', () => {
     // The decoder shares one string among equal texts of a file; telling these apart needs
     // every byte compared.
-    const long = 'x'.repeat(60);
+    const run = 'x'.repeat(30);
     const alike = [
-      'aXbYc',
-      'aYbXc',
-      'aXbXc',
-      'aYbYc',
-      `${long}1${long}`,
-      `1${long}${long}1`.slice(1),
-      'aébc',
-      'aèbc',
+      'abcdXmYwxyz',
+      'abcdYmXwxyz',
+      'abcdXmXwxyz',
+      'abcdYmYwxyz',
+      `${run}1${run}m${run}2${run}`,
+      `${run}2${run}m${run}1${run}`,
+      'abcdémwxyz',
+      'abcdèmwxyz',
       '',
     ];
     const registry = new CodecRegistry();

@@ -25,11 +25,14 @@ export class TextCache {
     const length = end - start;
     if (length === 0) return '';
     const bytes = this.bytes;
+    // Texts of one length often differ only at their start or end (counters, numbers).
+    const head = length >= 4 ? this.view.getInt32(start) : (bytes[start] as number);
+    const tail = length >= 4 ? this.view.getInt32(end - 4) : (bytes[end - 1] as number);
     const slot =
       (Math.imul(length, 0x9e3779b1) ^
-        Math.imul(bytes[start] as number, 0x85ebca6b) ^
+        Math.imul(head, 0x85ebca6b) ^
         Math.imul(bytes[start + (length >>> 1)] as number, 0xc2b2ae35) ^
-        Math.imul(bytes[end - 1] as number, 0x27d4eb2f)) >>>
+        Math.imul(tail, 0x27d4eb2f)) >>>
       (32 - slotBits);
     const known = this.texts[slot];
     if (
