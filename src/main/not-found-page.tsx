@@ -12,10 +12,10 @@ export function NotFoundPage(): ReactNode {
   const router = useRouter();
   return (
     <View style={styles.page}>
-      <Appbar.Header>
+      <Appbar.Header role="banner">
         <Appbar.Content title="Page Not Found" />
       </Appbar.Header>
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         <Text variant="bodyLarge" style={styles.message}>
           {`No route matches the location "${pathname}".`}
         </Text>

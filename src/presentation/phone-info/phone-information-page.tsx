@@ -1,5 +1,6 @@
 // The screen behind "/phoneinfo": a title bar with the back control over the list of device
-// facts. The one "systemFeatures" row opens the System Features dialog.
+// facts. The one "systemFeatures" row opens the System Features dialog. To a screen reader the
+// bar is the page's banner and the list its main region.
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import { type ReactNode, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -16,9 +17,12 @@ import { usePhoneInformation } from './use-phone-information';
 const systemFeaturesLabel = 'systemFeatures';
 
 // One function for the page's lifetime: a new one on each render would make the icon button
-// cross-fade to "another" icon every time the list changes.
+// cross-fade to "another" icon every time the list changes. The button says "Back"; its arrow
+// is decoration.
 const BackIcon = ({ size, color }: { size: number; color: string }): ReactNode => (
-  <ChevronLeft size={size} color={color} />
+  <View aria-hidden>
+    <ChevronLeft size={size} color={color} />
+  </View>
 );
 
 export function PhoneInformationPage(): ReactNode {
@@ -27,7 +31,7 @@ export function PhoneInformationPage(): ReactNode {
   const [dialogText, showSystemFeatureDialog] = useState<string | undefined>(undefined);
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="center-aligned">
+      <Appbar.Header mode="center-aligned" role="banner">
         <Tooltip title="Back">
           <Appbar.Action icon={BackIcon} accessibilityLabel="Back" onPress={navigation.pop} />
         </Tooltip>
@@ -40,6 +44,7 @@ export function PhoneInformationPage(): ReactNode {
         />
       </Appbar.Header>
       <FlatList
+        role="main"
         data={rows}
         keyExtractor={(info, index) => `${index}:${info.label}`}
         contentContainerStyle={styles.list}

@@ -1,6 +1,7 @@
 // A modal sheet that rises from the bottom edge: dimmed backdrop that closes it on a tap, the
 // system back action, a downward drag on the sheet, and at most 9/16 of the window high.
-// It is as wide as the window and only as tall as its content.
+// It is as wide as the window and only as tall as its content. Screen readers hear it as a modal
+// dialog with the given name.
 import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
@@ -15,16 +16,29 @@ import {
 import { useTheme } from 'react-native-paper';
 
 const useNativeDriver = Platform.OS !== 'web';
+
+/**
+ * In the browser the modal is itself the named dialog element; the phone's modal keeps its
+ * accessibility props to itself, so there the sheet carries the name.
+ */
+const surfaceLabel = (label: string): string | undefined =>
+  Platform.OS === 'web' ? undefined : label;
 /** A drag this far down, or a flick this fast, closes the sheet; anything less springs back. */
 const closeDistance = 80;
 const closeVelocity = 0.5;
 
 export type BottomSheetProps = {
+  /** The sheet's name as a screen reader says it. */
+  accessibilityLabel: string;
   onClose: () => void;
   children: ReactNode;
 };
 
-export function BottomSheet({ onClose, children }: BottomSheetProps): ReactElement {
+export function BottomSheet({
+  accessibilityLabel,
+  onClose,
+  children,
+}: BottomSheetProps): ReactElement {
   const theme = useTheme();
   const { width, height } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(height));
@@ -52,7 +66,15 @@ export function BottomSheet({ onClose, children }: BottomSheetProps): ReactEleme
   );
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-modal
+      aria-label={accessibilityLabel}
+    >
       <View style={styles.layer}>
         <Pressable
           style={styles.backdrop}
@@ -62,6 +84,7 @@ export function BottomSheet({ onClose, children }: BottomSheetProps): ReactEleme
         />
         <Animated.View
           testID="bottom-sheet"
+          aria-label={surfaceLabel(accessibilityLabel)}
           {...panResponder.panHandlers}
           style={[
             styles.sheet,

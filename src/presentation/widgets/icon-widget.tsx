@@ -1,5 +1,6 @@
 // The small tinted square that leads a list row: an outline icon of 24 with 6 of room on every
-// side on a very light grey-blue ground.
+// side on a very light grey-blue ground. It is decoration beside the row's own label, so screen
+// readers skip it.
 import type { LucideIcon } from 'lucide-react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -18,7 +19,7 @@ export type IconWidgetProps = {
 
 export function IconWidget({ icon: Icon, color = '#000000' }: IconWidgetProps): ReactElement {
   return (
-    <View style={styles.tile}>
+    <View style={styles.tile} aria-hidden>
       <Icon size={24} color={color} />
     </View>
   );

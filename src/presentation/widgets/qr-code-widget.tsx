@@ -43,7 +43,8 @@ export function QrCodeWidget({ text, side }: QrCodeWidgetProps): ReactElement {
       accessibilityLabel="qr code"
     >
       {matrix && (
-        <Svg width={inner} height={inner} viewBox={`0 0 ${matrix.size} ${matrix.size}`}>
+        // The square is the one image a screen reader hears; the drawing inside it is no second.
+        <Svg width={inner} height={inner} viewBox={`0 0 ${matrix.size} ${matrix.size}`} aria-hidden>
           <Path d={qrModulePath(matrix)} fill="#000000" />
         </Svg>
       )}

@@ -1,6 +1,7 @@
 // The screen behind "/": the shop's name in the title bar and one scrolling column of the home
 // sections with fixed spaces between them. It sends the one FetchDataEvent when first
-// inserted; everything else it shows follows the state of HomeBloc.
+// inserted; everything else it shows follows the state of HomeBloc. To a screen reader the bar
+// is the page's banner and the column its main region.
 import { type ComponentType, Fragment, type ReactNode, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -53,7 +54,7 @@ export function HomePage(): ReactNode {
   useFetchOnFirstInsertion();
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="center-aligned">
+      <Appbar.Header mode="center-aligned" role="banner">
         <Appbar.Content
           title={
             <HomeBlocSuccessWidget
@@ -66,7 +67,7 @@ export function HomePage(): ReactNode {
           }
         />
       </Appbar.Header>
-      <ScrollView testID="home-column" contentContainerStyle={styles.column}>
+      <ScrollView role="main" testID="home-column" contentContainerStyle={styles.column}>
         {homeSections.map(({ name, Section, spaceAfter }) => (
           <Fragment key={name}>
             <Section />

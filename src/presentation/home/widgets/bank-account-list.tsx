@@ -35,7 +35,11 @@ function AccountBlock({ account }: { account: BankAccount }): ReactElement {
         <Text style={[styles.bankNo, { color: theme.colors.onSurfaceVariant }]}>{bankNo}</Text>
       </View>
       <IconButton
-        icon={({ size, color }) => <Copy size={size} color={color} />}
+        icon={({ size, color }) => (
+          <View aria-hidden>
+            <Copy size={size} color={color} />
+          </View>
+        )}
         size={20}
         onPress={() => void copyAccountNumber(bankNo)}
         accessibilityLabel={`Copy account number ${bankNo}`.trim()}

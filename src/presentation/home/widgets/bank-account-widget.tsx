@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '@/presentation/widgets/text';
 import { useHomeState } from '@/presentation/home/bloc/home-bloc-context';
 import { HomeFailedState, HomeSuccessState } from '@/presentation/home/bloc/home-state';
+import { SectionHeading } from '@/presentation/widgets/section-heading';
 
 import { BankAccountList } from './bank-account-list';
 import { HomeBlocSuccessWidget } from './home-bloc-success-widget';
@@ -35,7 +36,7 @@ export function BankAccountWidget(): ReactElement {
         )}
       />
       <View style={styles.gap} />
-      <Text style={styles.heading}>BANK INFORMATION</Text>
+      <SectionHeading text="BANK INFORMATION" style={styles.heading} />
       <AccountArea />
       <HomeBlocSuccessWidget
         builder={(state) => <Text>{state.bankInformation?.note ?? ''}</Text>}

@@ -26,7 +26,7 @@ async function openSheet(contactInformation?: ContactInformation): Promise<void>
   await renderWithProviders(<ContactInformationWidget />, {
     state: success({ contactInformation }),
   });
-  await fireEvent.press(screen.getByRole('button', { name: /^Show LINE QR code/ }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Line/ }));
 }
 
 const sheetQuery = { name: 'qr code' } as const;
@@ -51,8 +51,8 @@ describe('ContactInformationWidget', () => {
     });
     const [, gap, telRow, lineRow] = hostChildren(card);
     expect(gap && typeof gap !== 'string' && styleOf(gap)).toEqual({ height: 8 });
-    expect(telRow).toBe(screen.getByRole('button', { name: 'Call 0000000000' }));
-    expect(lineRow).toBe(screen.getByRole('button', { name: 'Show LINE QR code @exampleshop' }));
+    expect(telRow).toBe(screen.getByRole('button', { name: 'Tel' }));
+    expect(lineRow).toBe(screen.getByRole('button', { name: 'Line' }));
     for (const row of [telRow, lineRow]) {
       expect(row && typeof row !== 'string' && styleOf(row)).toMatchObject({
         paddingLeft: 0,
@@ -83,7 +83,7 @@ describe('ContactInformationWidget', () => {
       state: success({ contactInformation }),
     });
     const add = jest.spyOn(homeBloc, 'add').mockImplementation(() => {});
-    await fireEvent.press(screen.getByRole('button', { name: /^Call/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Tel/ }));
     expect(add).toHaveBeenCalledTimes(1);
     expect(add.mock.calls[0]?.[0]).toEqual(new CallPhoneEvent(telephone));
   });

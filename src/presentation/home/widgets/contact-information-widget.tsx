@@ -9,6 +9,7 @@ import { Text } from '@/presentation/widgets/text';
 import { CallPhoneEvent } from '@/presentation/home/bloc/home-event';
 import { useHomeBloc } from '@/presentation/home/bloc/home-bloc-context';
 import { IconWidget, iconTileStyle } from '@/presentation/widgets/icon-widget';
+import { SectionHeading } from '@/presentation/widgets/section-heading';
 
 import { HomeBlocSuccessWidget } from './home-bloc-success-widget';
 import { WhiteCard } from './section-cards';
@@ -21,15 +22,18 @@ type ContactRowProps = {
   leading: (color: string) => ReactNode;
   title: string;
   value: string;
-  accessibilityLabel: string;
+  /** What a tap does, for a screen reader to say after the row's name. */
+  accessibilityHint: string;
   onPress: () => void;
 };
 
+// The row is named by what it shows ("Tel" and the number), so that a voice command with the
+// visible words finds it; what a tap does is the hint.
 function ContactRow({
   leading,
   title,
   value,
-  accessibilityLabel,
+  accessibilityHint,
   onPress,
 }: ContactRowProps): ReactElement {
   return (
@@ -37,7 +41,7 @@ function ContactRow({
       title={title}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityHint={accessibilityHint}
       style={styles.row}
       left={({ color }) => <View style={styles.leading}>{leading(color)}</View>}
       right={() => <Text style={styles.value}>{value}</Text>}
@@ -53,24 +57,24 @@ function ContactCard({
   const homeBloc = useHomeBloc();
   return (
     <WhiteCard>
-      <Text style={styles.heading}>CONTACT INFORMATION</Text>
+      <SectionHeading text="CONTACT INFORMATION" style={styles.heading} />
       <View style={styles.gap} />
       <ContactRow
         leading={(color) => <IconWidget icon={Phone} color={color} />}
         title="Tel"
         value={telephone}
-        accessibilityLabel={`Call ${telephone}`.trim()}
+        accessibilityHint="Calls the shop"
         onPress={() => homeBloc.add(new CallPhoneEvent(telephone))}
       />
       <ContactRow
         leading={() => (
-          <View style={styles.lineTile}>
+          <View style={styles.lineTile} aria-hidden>
             <PackagedPictureWidget path={lineLogoPath} width={24} />
           </View>
         )}
         title="Line"
         value={lineNumber}
-        accessibilityLabel={`Show LINE QR code ${lineNumber}`.trim()}
+        accessibilityHint="Shows the LINE QR code"
         onPress={() => showLineQRDialog(lineNumber, lineQR)}
       />
     </WhiteCard>

@@ -33,6 +33,7 @@ export function showLineQRDialog(lineNumber: string, lineQR: string): void {
   setOpenSheet({ lineNumber, lineQR });
 }
 
+const lineSheetName = 'LINE QR code';
 const maxQrSide = 260;
 const sideSpace = 20;
 
@@ -56,7 +57,7 @@ export function LineQrSheetHost(): ReactElement | null {
   useEffect(() => closeSheet, []);
   if (texts === undefined) return null;
   return (
-    <BottomSheet onClose={closeSheet}>
+    <BottomSheet accessibilityLabel={lineSheetName} onClose={closeSheet}>
       <LineQrSheetContent lineNumber={texts.lineNumber} lineQR={texts.lineQR} />
     </BottomSheet>
   );

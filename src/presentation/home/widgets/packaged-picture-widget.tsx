@@ -1,26 +1,32 @@
 // A packaged picture drawn at a given width with the height its own proportions give; a path that
-// names no packaged picture draws nothing.
+// names no packaged picture draws nothing. With a label it is an image screen readers announce;
+// without one it is decoration.
 import type { ReactElement } from 'react';
-import { Image } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { packagedImage } from '@/platform/packaged-images';
+import { labelledImageProps } from '@/presentation/widgets/labelled-image';
 
 export type PackagedPictureWidgetProps = {
   path: string | undefined;
   width: number;
+  accessibilityLabel?: string;
 };
 
 export function PackagedPictureWidget({
   path,
   width,
+  accessibilityLabel,
 }: PackagedPictureWidgetProps): ReactElement | null {
   const image = packagedImage(path);
   if (image === undefined) return null;
-  return (
+  const picture = (
     <Image
       source={image.source}
       style={{ width, height: (width * image.height) / image.width }}
       resizeMode="contain"
     />
   );
+  if (accessibilityLabel === undefined) return picture;
+  return <View {...labelledImageProps(accessibilityLabel)}>{picture}</View>;
 }

@@ -5,5 +5,9 @@ import { HomeBlocSuccessWidget } from './home-bloc-success-widget';
 import { PictureSection } from './picture-section';
 
 export function Pic1Widget(): ReactElement {
-  return <HomeBlocSuccessWidget builder={(state) => <PictureSection path={state.pic1} />} />;
+  return (
+    <HomeBlocSuccessWidget
+      builder={(state) => <PictureSection path={state.pic1} accessibilityLabel="Shop picture 1" />}
+    />
+  );
 }

@@ -5,5 +5,9 @@ import { HomeBlocSuccessWidget } from './home-bloc-success-widget';
 import { PictureSection } from './picture-section';
 
 export function Pic2Widget(): ReactElement {
-  return <HomeBlocSuccessWidget builder={(state) => <PictureSection path={state.pic2} />} />;
+  return (
+    <HomeBlocSuccessWidget
+      builder={(state) => <PictureSection path={state.pic2} accessibilityLabel="Shop picture 2" />}
+    />
+  );
 }

@@ -5,11 +5,20 @@ import { StyleSheet, View } from 'react-native';
 
 import { OneRatioImageWidget } from './one-ratio-image-widget';
 
-export function PictureSection({ path }: { path: string | undefined }): ReactElement | null {
+export type PictureSectionProps = {
+  path: string | undefined;
+  /** What a screen reader says for the picture; the content has no text for it. */
+  accessibilityLabel: string;
+};
+
+export function PictureSection({
+  path,
+  accessibilityLabel,
+}: PictureSectionProps): ReactElement | null {
   if (path === undefined || path === '') return null;
   return (
     <View style={styles.section}>
-      <OneRatioImageWidget path={path} />
+      <OneRatioImageWidget path={path} accessibilityLabel={accessibilityLabel} />
     </View>
   );
 }

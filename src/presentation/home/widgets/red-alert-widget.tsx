@@ -14,7 +14,13 @@ export function RedAlertWidget(): ReactElement {
     <AlertCard fill="#EA8F54">
       <View style={styles.column}>
         <HomeBlocSuccessWidget
-          builder={(state) => <PackagedPictureWidget path={state.company?.logo} width={100} />}
+          builder={(state) => (
+            <PackagedPictureWidget
+              path={state.company?.logo}
+              width={100}
+              accessibilityLabel="Shop logo"
+            />
+          )}
         />
         <HomeBlocSuccessWidget
           builder={(state) => (

@@ -35,7 +35,7 @@ function NavigationRow({ icon, title, onPress }: NavigationRowProps): ReactEleme
         </View>
       )}
       right={({ color }) => (
-        <View style={styles.trailing}>
+        <View style={styles.trailing} aria-hidden>
           <ChevronRight size={24} color={color} />
         </View>
       )}

@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/presentation/widgets/text';
 
+import { SectionHeading } from '@/presentation/widgets/section-heading';
+
 import { HomeBlocSuccessWidget } from './home-bloc-success-widget';
 import { AlertCard } from './section-cards';
 
@@ -14,7 +16,10 @@ export function YellowAlertWidget(): ReactElement {
       <HomeBlocSuccessWidget
         builder={(state) => (
           <View style={styles.column}>
-            <Text style={styles.title}>{state.alertMessage?.yellowAlertTitle ?? ''}</Text>
+            <SectionHeading
+              text={state.alertMessage?.yellowAlertTitle ?? ''}
+              style={styles.title}
+            />
             <View style={styles.gap} />
             <Text style={styles.body}>{state.alertMessage?.yellowAlertBody ?? ''}</Text>
           </View>

@@ -1,0 +1,76 @@
+// The phone information page through the props that TalkBack reads: the banner with its back
+// control, the list as the main region, and the System Features dialog as a named modal dialog.
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  screen,
+  within,
+} from '@testing-library/react-native';
+
+import { readAndroidDeviceRecord } from '@/platform/device-record';
+import { androidRecord } from '@/test-support/android-record-fixture';
+import { hostNodes } from '@/test-support/sections-fixtures';
+import { hostParent, hostQueryAll, type HostNode } from '@/test-support/host-tree';
+import { renderWithProviders } from '@/test-utils';
+
+import { PhoneInformationPage } from './phone-information-page';
+
+jest.mock('@/main/navigation', () => ({
+  useAppNavigation: () => ({ push: jest.fn(), pop: jest.fn() }),
+}));
+jest.mock('@/platform/device-record', () => ({ readAndroidDeviceRecord: jest.fn() }));
+
+function withRole(role: string): HostNode[] {
+  return hostQueryAll((node) => node.props.role === role);
+}
+
+async function openPage(): Promise<void> {
+  // The features first, so that their row is among those built before any scrolling.
+  jest.mocked(readAndroidDeviceRecord).mockResolvedValueOnce({
+    systemFeatures: undefined,
+    ...androidRecord({ systemFeatures: ['wifi', 'camera'] }),
+  });
+  await renderWithProviders(<PhoneInformationPage />);
+  await settle(0);
+}
+
+/** Lets timers and animations of the page run for `ms` inside act. */
+const settle = (ms: number): Promise<void> =>
+  act(async () => {
+    await new Promise((done) => setTimeout(done, ms));
+  });
+
+describe('PhoneInformationPage to a screen reader', () => {
+  it('has the title bar with its back control as the banner and the list as the main region', async () => {
+    await openPage();
+    const [banner, ...otherBanners] = withRole('banner');
+    expect(otherBanners).toEqual([]);
+    expect(within(banner!).getByLabelText('Back')).toBe(screen.getByLabelText('Back'));
+    const [main, ...otherMains] = withRole('main');
+    expect(otherMains).toEqual([]);
+    expect(within(main!).getByText('board')).toBe(screen.getByText('board'));
+  });
+
+  it('hides the back arrow, since the control says "Back"', async () => {
+    await openPage();
+    const [arrow, ...others] = hostNodes('RNSVGSvgView');
+    expect(others).toEqual([]);
+    expect(isHiddenFromAccessibility(hostParent(arrow!)!)).toBe(true);
+  });
+
+  it('opens System Features as a modal dialog named by its title', async () => {
+    await openPage();
+    expect(withRole('dialog')).toEqual([]);
+    await fireEvent.press(screen.getByText('systemFeatures'));
+    // The dialog's opening animation runs to its end inside act.
+    await settle(400);
+    const title = screen.getByText('System Features');
+    const [dialog, ...others] = withRole('dialog');
+    expect(others).toEqual([]);
+    expect(dialog?.props).toMatchObject({ 'aria-modal': true });
+    expect(dialog?.props['aria-labelledby']).toBe(title.props.nativeID);
+    expect(title.props.nativeID).toEqual(expect.any(String));
+    expect(within(dialog!).getByText('OK')).toBe(screen.getByText('OK'));
+  });
+});
