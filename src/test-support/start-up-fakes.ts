@@ -7,12 +7,18 @@ import { RemoteDataSource } from '@/domain/datasource/remote/remote-data-source'
 export const startUpRecord: {
   calls: { instance: unknown; call: string }[];
   initFailure: Error | undefined;
-} = { calls: [], initFailure: undefined };
+  /** Whether the store had finished opening, at each read ahead of the content document. */
+  readsAhead: { storeOpen: boolean }[];
+  storeOpen: boolean;
+} = { calls: [], initFailure: undefined, readsAhead: [], storeOpen: false };
 
 export class BoxDataSourceImpl extends LocalDataSource {
   override async initDatabase(): Promise<boolean> {
     startUpRecord.calls.push({ instance: this, call: 'initDatabase' });
+    // Opening takes a turn of the event loop, as a real one does.
+    await Promise.resolve();
     if (startUpRecord.initFailure !== undefined) throw startUpRecord.initFailure;
+    startUpRecord.storeOpen = true;
     return true;
   }
 
@@ -23,6 +29,10 @@ export class BoxDataSourceImpl extends LocalDataSource {
   override async saveAppData(): Promise<void> {
     startUpRecord.calls.push({ instance: this, call: 'saveAppData' });
   }
+}
+
+export function readContentDocumentAhead(): void {
+  startUpRecord.readsAhead.push({ storeOpen: startUpRecord.storeOpen });
 }
 
 export class AssetDataSourceImpl extends RemoteDataSource {

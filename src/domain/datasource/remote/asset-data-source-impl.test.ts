@@ -3,7 +3,13 @@ import { join } from 'node:path';
 
 import { AppData } from '@/data/model/app-data';
 
-import { AssetDataSourceImpl, parseContentDocument } from './asset-data-source-impl';
+import { keepEachFile } from '@/platform/packaged-text-cache';
+
+import {
+  AssetDataSourceImpl,
+  parseContentDocument,
+  readContentDocumentAhead,
+} from './asset-data-source-impl';
 
 describe('AssetDataSourceImpl.fetchAllData', () => {
   it('parses the packaged document', async () => {
@@ -26,6 +32,40 @@ describe('AssetDataSourceImpl.fetchAllData', () => {
     await expect(
       new AssetDataSourceImpl(() => Promise.reject(failure)).fetchAllData(),
     ).rejects.toBe(failure);
+  });
+});
+
+describe('readContentDocumentAhead', () => {
+  it.each([
+    [
+      'a document',
+      async () => '{"pic2": "assets/pic2.png"}',
+      new AppData({ pic2: 'assets/pic2.png' }),
+    ],
+    [
+      'a failed read',
+      () => Promise.reject(new Error('Cannot read "data/data.json".')),
+      'Cannot read "data/data.json".',
+    ],
+  ])('leaves %s to the later fetches, from one read of the file', async (_, load, expected) => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const loadFile = jest.fn(load);
+      const readText = keepEachFile(loadFile);
+      readContentDocumentAhead(readText);
+      // Let a failed read settle before anyone asks for the document.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const source = new AssetDataSourceImpl(readText);
+      for (const fetch of [source.fetchAllData(), source.fetchAllData()]) {
+        if (expected instanceof AppData) await expect(fetch).resolves.toEqual(expected);
+        else await expect(fetch).rejects.toThrow(expected);
+      }
+      expect(loadFile.mock.calls).toEqual([['data/data.json']]);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 });
 
