@@ -25,14 +25,19 @@ function locate(path: string): Location {
   return { directories: parts, name };
 }
 
+/** The root, once granted: every file call starts from it, and asking again costs a round trip. */
+let grantedRoot: FileSystemDirectoryHandle | undefined;
+
 // Both exist only in a secure context (https, or plain http from this machine); a browser that
 // has them may still refuse the page its files.
 async function originPrivateRoot(): Promise<FileSystemDirectoryHandle> {
+  if (grantedRoot !== undefined) return grantedRoot;
   if (typeof navigator.storage?.getDirectory !== 'function') {
     throw new StorageUnavailableError('This browser offers no origin-private file system here.');
   }
   try {
-    return await navigator.storage.getDirectory();
+    grantedRoot = await navigator.storage.getDirectory();
+    return grantedRoot;
   } catch (error) {
     throw new StorageUnavailableError(
       `This browser refused the origin-private file system: ${String(error)}`,
@@ -152,7 +157,8 @@ async function lock(path: string): Promise<BoxFileLock> {
       .catch(reject);
   });
   try {
-    await createFile(path);
+    // The lock file only marks the lock's name on disk: made if missing, never written.
+    await fileHandle(path, true);
   } catch (error) {
     await granted.release();
     throw error;
