@@ -228,11 +228,63 @@ describe('a truncate on the phone stopped at each of its steps', () => {
   });
 });
 
-test('the stand-in empties a file opened in the Truncate mode, as expo-file-system does', async () => {
-  disk.startProcess();
-  await writeFile(join(directory, 'a.boxf'), Uint8Array.of(1, 2, 3));
-  const handle = new DiskFile(`file://${directory}`, 'a.boxf').open(DiskFileMode.Truncate);
-  expect(handle.size).toBe(0);
-  handle.close();
-  expect(new Uint8Array(await readFile(join(directory, 'a.boxf')))).toEqual(new Uint8Array());
+describe('the stand-in keeps the contract of expo-file-system', () => {
+  const file = (): DiskFile => new DiskFile(`file://${directory}`, 'a.boxf');
+
+  beforeEach(async () => {
+    disk.startProcess();
+    await writeFile(join(directory, 'a.boxf'), Uint8Array.of(1, 2, 3));
+  });
+
+  it('empties a file opened in the Truncate mode', async () => {
+    const handle = file().open(DiskFileMode.Truncate);
+    expect(handle.size).toBe(0);
+    handle.close();
+    expect(new Uint8Array(await readFile(join(directory, 'a.boxf')))).toEqual(new Uint8Array());
+  });
+
+  it.each([
+    ['reads in the ReadOnly mode', DiskFileMode.ReadOnly, [1, 2, 3]],
+    ['reads in the ReadWrite mode', DiskFileMode.ReadWrite, [1, 2, 3]],
+    ['refuses reads in the WriteOnly mode', DiskFileMode.WriteOnly, 'write-only'],
+    ['refuses reads in the Append mode', DiskFileMode.Append, 'write-only'],
+  ])('%s', (_, mode, expected) => {
+    const handle = file().open(mode);
+    try {
+      const read = (): number[] => Array.from(handle.readBytes(10));
+      if (typeof expected === 'string') expect(read).toThrow(expected);
+      else expect(read()).toEqual(expected);
+    } finally {
+      handle.close();
+    }
+  });
+
+  it('writes at the offset: from the start in WriteOnly, from the end in Append', async () => {
+    for (const mode of [DiskFileMode.WriteOnly, DiskFileMode.Append]) {
+      const handle = file().open(mode);
+      handle.writeBytes(Uint8Array.of(9));
+      handle.close();
+    }
+    expect(Array.from(await readFile(join(directory, 'a.boxf')))).toEqual([9, 2, 3, 9]);
+  });
+
+  it('refuses a write in the ReadOnly mode, any use of a closed handle, and a missing file', () => {
+    const reader = file().open(DiskFileMode.ReadOnly);
+    expect(() => reader.writeBytes(Uint8Array.of(1))).toThrow('read-only');
+    reader.close();
+    expect(() => reader.readBytes(1)).toThrow('closed');
+    expect(reader.size).toBeNull();
+    expect(() => new DiskFile(`file://${directory}`, 'missing.boxf').open()).toThrow();
+  });
+
+  it('creates over an existing file and moves over one only when told to', async () => {
+    expect(() => file().create()).toThrow('already exists');
+    const other = new DiskFile(`file://${directory}`, 'b.boxf');
+    other.create();
+    await expect(other.move(file())).rejects.toThrow('already exists');
+    await other.move(file(), { overwrite: true });
+    expect(other.uri).toBe(file().uri);
+    expect((await readdir(directory)).sort()).toEqual(['a.boxf']);
+    expect(file().size).toBe(0);
+  });
 });

@@ -263,7 +263,7 @@ export class File implements Pick<ExpoFile, FileMembers> {
   }
 
   async move(
-    destination: ExpoDirectory | ExpoFile,
+    destination: { readonly uri: string },
     options: RelocationOptions = {},
   ): Promise<void> {
     const from = pathOf(this.uri);
