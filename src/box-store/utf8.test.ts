@@ -1,6 +1,13 @@
 import * as fc from 'fast-check';
 
-import { decodeUtf8, decodeWith, encodeUtf8, platformDecoder, utf8Length } from './utf8';
+import {
+  decodeUtf8,
+  decodeWith,
+  encodeUtf8,
+  encodeUtf8Into,
+  platformDecoder,
+  utf8Length,
+} from './utf8';
 import { fromHex, toHex } from './testing/hex';
 
 describe('UTF-8', () => {
@@ -100,12 +107,19 @@ describe('UTF-8', () => {
     }
   });
 
-  test.each(['\ud800', 'a\udc00', '\ud800a'])(
-    'refuses to encode the lone surrogate in %p',
-    (text) => {
-      expect(() => encodeUtf8(text)).toThrow(TypeError);
-    },
-  );
+  // Long texts go through the platform's encoder, which would replace a lone surrogate.
+  const long = 'x'.repeat(60);
+  test.each([
+    '\ud800',
+    'a\udc00',
+    '\ud800a',
+    `${long}\ud800`,
+    `\udc00${long}`,
+    `${long}\ud800${long}`,
+  ])('refuses to encode the lone surrogate in %p', (text) => {
+    expect(() => encodeUtf8(text)).toThrow(TypeError);
+    expect(() => encodeUtf8Into(text, new Uint8Array(text.length * 3), 0)).toThrow(TypeError);
+  });
 
   test('decodes long texts, and parts of a buffer, on both decoders', () => {
     const text = `${'ก'.repeat(5000)}\u{1f600}${'x'.repeat(5000)}`;

@@ -3,7 +3,8 @@
 // them, so a text never changes on its way through the store. Decoding uses the platform's strict
 // TextDecoder where there is one and the hand-written decoder below where there is none (the
 // phone's JavaScript engine may lack it); both accept and refuse the same bytes, and a refusal
-// always carries the hand-written decoder's error, which names the offset.
+// always carries the hand-written decoder's error, which names the offset. Encoding is by hand,
+// except that long texts known to hold no lone surrogate go to the platform's encoder.
 
 /** The UTF-8 bytes of `text`; a TypeError for a lone surrogate. */
 export function encodeUtf8(text: string): Uint8Array {
@@ -22,6 +23,9 @@ export const maxUtf8BytesPerUnit = 3;
  */
 export function encodeUtf8Into(text: string, bytes: Uint8Array, at: number): number {
   const count = text.length;
+  if (count > longText && platformEncoder !== undefined && isWellFormed(text)) {
+    return at + platformEncoder.encodeInto(text, bytes.subarray(at)).written;
+  }
   let i = 0;
   // Plain ASCII, the common case, one byte per code unit.
   for (; i < count; i++) {
@@ -49,6 +53,27 @@ export function encodeUtf8Into(text: string, bytes: Uint8Array, at: number): num
     }
   }
   return at;
+}
+
+/**
+ * Past this many code units the platform's encoder, where there is one, beats the loop below (its
+ * fixed cost per call is about that of 40 ASCII characters by hand, in Node). It replaces a lone
+ * surrogate instead of refusing it, so it only gets texts that are known to have none.
+ */
+const longText = 48;
+
+type WellFormedCheck = (this: string) => boolean;
+const wellFormed = (String.prototype as { isWellFormed?: WellFormedCheck }).isWellFormed;
+
+const platformEncoder: TextEncoder | undefined =
+  typeof TextEncoder === 'function' &&
+  typeof TextEncoder.prototype.encodeInto === 'function' &&
+  wellFormed !== undefined
+    ? new TextEncoder()
+    : undefined;
+
+function isWellFormed(text: string): boolean {
+  return (wellFormed as WellFormedCheck).call(text);
 }
 
 /** The number of UTF-8 bytes `text` takes; a TypeError for a lone surrogate. */
