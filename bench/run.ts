@@ -169,6 +169,7 @@ function utf8Figures(utf8: Utf8Results): Record<string, Figure> {
   return {
     utf8DecodePlatform: figure(utf8TaskNames.platformDecode),
     utf8DecodePortable: figure(utf8TaskNames.portableDecode),
+    utf8EncodeStore: figure(utf8TaskNames.storeEncode),
     utf8EncodePortable: figure(utf8TaskNames.portableEncode),
     utf8EncodePlatform: figure(utf8TaskNames.platformEncode),
   };
@@ -244,10 +245,11 @@ function ratios(put: PutResults, open: OpenResults, utf8: Utf8Results): Record<s
       utf8Of(utf8TaskNames.platformDecode),
       { atMost: 1 },
     ),
-    utf8EncodeOverPlatform: ratio(
-      'UTF-8 encode: hand-written / TextEncoder',
+    utf8PortableEncodeOverStore: ratio(
+      'UTF-8 encode: hand-written / with TextEncoder for long texts',
       utf8Of(utf8TaskNames.portableEncode),
-      utf8Of(utf8TaskNames.platformEncode),
+      utf8Of(utf8TaskNames.storeEncode),
+      { atMost: 1 },
     ),
   };
 }

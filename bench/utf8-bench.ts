@@ -1,9 +1,10 @@
-// UTF-8 decoding of the texts that the other benchmarks store, through the platform's strict
+// UTF-8 of the texts that the other benchmarks store. Decoding through the platform's strict
 // TextDecoder (what Node and the browser use) and through the hand-written decoder (what an engine
-// without TextDecoder uses), each with the store's shared short-ASCII path in front. Encoding is
-// always hand-written in the store; the platform's TextEncoder.encodeInto is shown beside it.
+// without TextDecoder uses), each with the store's shared short-ASCII path in front; encoding
+// through the store's encoder with the platform's TextEncoder for long texts, and by hand alone
+// (an engine without it); the platform's TextEncoder.encodeInto of every text for scale.
 
-import { decodeUtf8With, encodeUtf8Into, platformDecoder } from '@/box-store/utf8';
+import { decodeUtf8With, encodeUtf8With, platformDecoder, platformEncoder } from '@/box-store/utf8';
 import type { AppData } from '@/data/model/app-data';
 
 import { type MeasureOptions, type Measurement, measureRounds } from './measure';
@@ -11,8 +12,9 @@ import { type MeasureOptions, type Measurement, measureRounds } from './measure'
 export const utf8TaskNames = {
   platformDecode: 'decode, platform TextDecoder (Node, browser)',
   portableDecode: 'decode, hand-written (engines without TextDecoder)',
-  portableEncode: "encode, hand-written (the store's)",
-  platformEncode: 'encode, TextEncoder.encodeInto (for scale)',
+  storeEncode: 'encode, by hand, long texts by TextEncoder (Node, browser)',
+  portableEncode: 'encode, hand-written (engines without TextEncoder)',
+  platformEncode: 'encode, TextEncoder.encodeInto of every text (for scale)',
 } as const;
 
 export interface Utf8Results {
@@ -46,20 +48,18 @@ export async function benchmarkUtf8(
       }
     }
   };
+  const encodeAll = (encoder: TextEncoder | undefined) => () => {
+    for (let pass = 0; pass < passes; pass++) {
+      for (const text of texts) encodeUtf8With(encoder, text, target, 0);
+    }
+  };
   const operations = passes * texts.length;
   const measurements = await measureRounds(
     [
       { name: utf8TaskNames.platformDecode, operations, round: decodeAll(platformDecoder) },
       { name: utf8TaskNames.portableDecode, operations, round: decodeAll(undefined) },
-      {
-        name: utf8TaskNames.portableEncode,
-        operations,
-        round: () => {
-          for (let pass = 0; pass < passes; pass++) {
-            for (const text of texts) encodeUtf8Into(text, target, 0);
-          }
-        },
-      },
+      { name: utf8TaskNames.storeEncode, operations, round: encodeAll(platformEncoder) },
+      { name: utf8TaskNames.portableEncode, operations, round: encodeAll(undefined) },
       {
         name: utf8TaskNames.platformEncode,
         operations,

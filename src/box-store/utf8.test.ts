@@ -5,7 +5,9 @@ import {
   decodeWith,
   encodeUtf8,
   encodeUtf8Into,
+  encodeUtf8With,
   platformDecoder,
+  platformEncoder,
   utf8Length,
 } from './utf8';
 import { fromHex, toHex } from './testing/hex';
@@ -18,6 +20,21 @@ describe('UTF-8', () => {
         expect(toHex(bytes)).toBe(toHex(new TextEncoder().encode(text)));
         expect(utf8Length(text)).toBe(bytes.length);
         expect(decodeUtf8(bytes)).toBe(text);
+      }),
+    );
+  });
+
+  test('the hand-written encoder and the platform one give the same bytes at any position', () => {
+    expect(platformEncoder).toBeDefined();
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 200 }), fc.nat(8), (text, at) => {
+        const size = at + text.length * 3;
+        const byHand = new Uint8Array(size);
+        const byPlatform = new Uint8Array(size);
+        const end = encodeUtf8With(undefined, text, byHand, at);
+        expect(encodeUtf8With(platformEncoder, text, byPlatform, at)).toBe(end);
+        expect(toHex(byPlatform)).toBe(toHex(byHand));
+        expect(toHex(byHand.subarray(at, end))).toBe(toHex(new TextEncoder().encode(text)));
       }),
     );
   });

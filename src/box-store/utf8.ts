@@ -22,9 +22,22 @@ export const maxUtf8BytesPerUnit = 3;
  * does). A TypeError for a lone surrogate, after the bytes before it were written.
  */
 export function encodeUtf8Into(text: string, bytes: Uint8Array, at: number): number {
+  return encodeUtf8With(platformEncoder, text, bytes, at);
+}
+
+/**
+ * As `encodeUtf8Into`, with `encoder` for long texts, or by hand throughout without one (the path
+ * of an engine without TextEncoder, which the benchmarks compare with the platform's).
+ */
+export function encodeUtf8With(
+  encoder: TextEncoder | undefined,
+  text: string,
+  bytes: Uint8Array,
+  at: number,
+): number {
   const count = text.length;
-  if (count > longText && platformEncoder !== undefined && isWellFormed(text)) {
-    return at + platformEncoder.encodeInto(text, bytes.subarray(at)).written;
+  if (count > longText && encoder !== undefined && isWellFormed(text)) {
+    return at + encoder.encodeInto(text, bytes.subarray(at)).written;
   }
   let i = 0;
   // Plain ASCII, the common case, one byte per code unit.
@@ -65,7 +78,8 @@ const longText = 48;
 type WellFormedCheck = (this: string) => boolean;
 const wellFormed = (String.prototype as { isWellFormed?: WellFormedCheck }).isWellFormed;
 
-const platformEncoder: TextEncoder | undefined =
+/** The platform's encoder, taken only where the platform can also tell a lone surrogate. */
+export const platformEncoder: TextEncoder | undefined =
   typeof TextEncoder === 'function' &&
   typeof TextEncoder.prototype.encodeInto === 'function' &&
   wellFormed !== undefined
@@ -73,7 +87,7 @@ const platformEncoder: TextEncoder | undefined =
     : undefined;
 
 function isWellFormed(text: string): boolean {
-  return (wellFormed as WellFormedCheck).call(text);
+  return wellFormed !== undefined && wellFormed.call(text);
 }
 
 /** The number of UTF-8 bytes `text` takes; a TypeError for a lone surrogate. */
