@@ -19,13 +19,16 @@ export interface Codec {
   read(reader: FrameReader): unknown;
 }
 
+/** Kept for a prototype that no codec fits, so that one lookup answers either way. */
+const noCodec = Symbol('no codec');
+
 export class CodecRegistry {
   private readonly byTag = new Map<number, Codec>();
   /**
    * The codec found for objects with a given prototype, since `instanceof` depends only on the
    * prototype chain; emptied by every registration, which can change the choice.
    */
-  private readonly byPrototype = new Map<object, Codec | undefined>();
+  private readonly byPrototype = new Map<object, Codec | typeof noCodec>();
 
   constructor() {
     for (const codec of builtInCodecs) this.add(codec);
@@ -60,10 +63,11 @@ export class CodecRegistry {
     const prototype: unknown =
       typeof value === 'object' && value !== null ? Object.getPrototypeOf(value) : null;
     if (prototype === null || typeof prototype !== 'object') return this.search(value);
-    // `has` first: "no codec" is an answer worth keeping too.
-    if (this.byPrototype.has(prototype)) return this.byPrototype.get(prototype);
+    const known = this.byPrototype.get(prototype);
+    if (known !== undefined) return known === noCodec ? undefined : known;
+    // "No codec" is an answer worth keeping too.
     const codec = this.search(value);
-    this.byPrototype.set(prototype, codec);
+    this.byPrototype.set(prototype, codec ?? noCodec);
     return codec;
   }
 
