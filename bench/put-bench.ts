@@ -1,9 +1,11 @@
 // Puts of the shipped content, every put with a value unlike the one before. Two workloads:
 // - one key written again and again, as the app's saves do, so the store compacts every 61 puts
-//   (a round is two compaction cycles, so their cost is inside each figure); beside the store,
-//   the floor of that work, SQLite, lmdb and a JSON file rewritten whole on every put;
+//   (a round is two compaction cycles); beside the store, the floor of that work, SQLite, lmdb and
+//   a JSON file rewritten whole on every put;
 // - a new key on every put into a fresh box (or database) each round, the append path alone.
-// Every peer makes synchronous, in-process calls; each says what a put survives.
+// Every peer makes synchronous, in-process calls; each says what a put survives. A figure is the
+// mean over every round, so the store's compactions and SQLite's checkpoints (one every thousand
+// or so commits, far apart from each other in rounds) are inside it alike.
 
 import Database from 'better-sqlite3';
 import { closeSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
@@ -27,6 +29,8 @@ import { PutFloor } from './put-floor';
 
 /** One compaction per 61 puts of one key once the box is warm; two per round. */
 export const putsPerRound = 122;
+/** For the peers that sync every commit or rewrite a whole file: a round of them is long enough. */
+export const slowPutsPerRound = 30;
 
 export interface PutPeer {
   readonly name: string;
@@ -99,10 +103,20 @@ export async function benchmarkPut(
     storeOneKeyTask(cycle(variants)),
     floorTask(putPeers.floor.name, cycle(variants), false),
     encodeTask(cycle(variants)),
-    sqliteTask(putPeers.sqlite.name, ['journal_mode = WAL', 'synchronous = NORMAL'], variants),
-    sqliteTask(putPeers.sqliteFull.name, ['journal_mode = DELETE', 'synchronous = FULL'], variants),
-    lmdbTask(putPeers.lmdb.name, {}, variants),
-    lmdbTask(putPeers.lmdbNoSync.name, { noSync: true }, variants),
+    sqliteTask(
+      putPeers.sqlite.name,
+      ['journal_mode = WAL', 'synchronous = NORMAL'],
+      variants,
+      putsPerRound,
+    ),
+    sqliteTask(
+      putPeers.sqliteFull.name,
+      ['journal_mode = DELETE', 'synchronous = FULL'],
+      variants,
+      slowPutsPerRound,
+    ),
+    lmdbTask(putPeers.lmdb.name, {}, variants, slowPutsPerRound),
+    lmdbTask(putPeers.lmdbNoSync.name, { noSync: true }, variants, putsPerRound),
     jsonFileTask(cycle(variants)),
     storeNewKeysTask(cycle(variants)),
     floorTask(putPeers.floorNewKeys.name, cycle(variants), true),
@@ -195,13 +209,18 @@ function encodeTask(next: () => AppData): RoundTask {
 }
 
 /** Upserts the record as JSON text; the text is made on every put, as the store encodes on every put. */
-function sqliteTask(name: string, pragmas: readonly string[], variants: readonly AppData[]) {
+function sqliteTask(
+  name: string,
+  pragmas: readonly string[],
+  variants: readonly AppData[],
+  puts: number,
+): RoundTask {
   let database: Database | undefined;
   let upsert: ((json: string) => unknown) | undefined;
   const next = cycle(variants);
   return {
     name,
-    operations: putsPerRound,
+    operations: puts,
     beforeAll: () => {
       database = new Database(join(temporaryDirectory('sqlite'), 'store.db'));
       for (const pragma of pragmas) database.pragma(pragma);
@@ -212,7 +231,7 @@ function sqliteTask(name: string, pragmas: readonly string[], variants: readonly
       upsert = (json) => statement.run(contentKey, json);
     },
     round: () => {
-      for (let i = 0; i < putsPerRound; i++) upsert?.(JSON.stringify(next().toJson()));
+      for (let i = 0; i < puts; i++) upsert?.(JSON.stringify(next().toJson()));
     },
     afterAll: () => database?.close(),
   };
@@ -248,17 +267,22 @@ function sqliteNewKeysTask(variants: readonly AppData[]): RoundTask {
 }
 
 /** lmdb's default encoding (MessagePack) of the record's JSON form, one synchronous commit per put. */
-function lmdbTask(name: string, settings: { noSync?: boolean }, variants: readonly AppData[]) {
+function lmdbTask(
+  name: string,
+  settings: { noSync?: boolean },
+  variants: readonly AppData[],
+  puts: number,
+): RoundTask {
   let database: RootDatabase | undefined;
   const next = cycle(variants);
   return {
     name,
-    operations: putsPerRound,
+    operations: puts,
     beforeAll: () => {
       database = openLmdb({ path: join(temporaryDirectory('lmdb'), 'store'), ...settings });
     },
     round: () => {
-      for (let i = 0; i < putsPerRound; i++) database?.putSync(contentKey, next().toJson());
+      for (let i = 0; i < puts; i++) database?.putSync(contentKey, next().toJson());
     },
     afterAll: () => database?.close(),
   };
@@ -269,13 +293,13 @@ function jsonFileTask(next: () => AppData): RoundTask {
   let file = '';
   return {
     name: putPeers.jsonFile.name,
-    operations: putsPerRound,
+    operations: slowPutsPerRound,
     beforeAll: () => {
       file = join(temporaryDirectory('json'), 'store.json');
     },
     round: () => {
       const temporary = `${file}.tmp`;
-      for (let i = 0; i < putsPerRound; i++) {
+      for (let i = 0; i < slowPutsPerRound; i++) {
         const bytes = Buffer.from(JSON.stringify({ [contentKey]: next().toJson() }));
         const fd = openSync(temporary, 'w');
         try {

@@ -8,7 +8,14 @@ import { arch, cpus, platform } from 'node:os';
 import { benchmarkCompaction, megabytes } from './compaction-bench';
 import { contentVariants, removeTemporaryDirectories, shippedContent } from './fixtures';
 import { type OpenResults, benchmarkOpen, openTaskNames } from './open-bench';
-import { type PutPeer, type PutResults, benchmarkPut, putPeers, putsPerRound } from './put-bench';
+import {
+  type PutPeer,
+  type PutResults,
+  benchmarkPut,
+  putPeers,
+  putsPerRound,
+  slowPutsPerRound,
+} from './put-bench';
 import { type Figure, type Ratio, type Report, reportJson, reportTable } from './report';
 import type { Measurement } from './measure';
 import { type Utf8Results, benchmarkUtf8, utf8TaskNames } from './utf8-bench';
@@ -29,7 +36,12 @@ async function main(): Promise<void> {
   const variants = contentVariants(content, variantCount);
   try {
     progress('Measuring put ...');
-    const put = await benchmarkPut(variants, { timeMs: 3000, warmupMs: 500, minRounds: 10 });
+    const put = await benchmarkPut(variants, {
+      timeMs: 3000,
+      warmupMs: 500,
+      minRounds: 10,
+      statistic: 'mean',
+    });
     progress('Measuring open ...');
     const open = await benchmarkOpen(variants, openFrames, {
       timeMs: 4000,
@@ -77,10 +89,10 @@ async function main(): Promise<void> {
     };
 
     const report: Report = {
-      environment: `Node ${process.version}, ${platform()} ${arch()}, ${cpus().length} CPUs; medians after warm-up (tinybench)`,
+      environment: `Node ${process.version}, ${platform()} ${arch()}, ${cpus().length} CPUs; rounds taken in turns by the tasks of each section, after warm-up; put figures are means of every round, the others medians`,
       sections: [
         {
-          title: `Put of the shipped AppData (frame ${put.frameBytes} B; JSON text ${put.jsonBytes} B), a changed value every put, ${putsPerRound} puts per round`,
+          title: `Put of the shipped AppData (frame ${put.frameBytes} B; JSON text ${put.jsonBytes} B), a changed value every put; mean per put over rounds of ${putsPerRound} puts (${slowPutsPerRound} for the peers that sync or rewrite a file)`,
           figures: putFigures(put),
         },
         {
