@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import type { PhoneInformation } from '@/data/model/phone-info';
 
 import { exactText } from './support/app-page';
+import { auditAccessibility } from './support/axe';
 import { browserRig, keepScreenshot, projectRoot } from './support/rig';
 import { bundleWidgets } from './widgets/bundle';
 
@@ -86,5 +87,25 @@ describe('phone information widgets', () => {
     // Opens again after it was closed that way.
     await exactText(page, 'systemFeatures').click();
     await title.waitFor();
+  });
+
+  it('show the System Features dialog as a modal dialog named by its title, with nothing for axe to find in it', async () => {
+    const { page } = rig.session;
+    await showRows(page, [
+      { label: 'systemFeatures', value: 'android.hardware.wifi, android.hardware.camera' },
+    ]);
+    await exactText(page, 'systemFeatures').click();
+    const dialog = page.getByRole('dialog', { name: 'System Features', exact: true });
+    await dialog.waitFor();
+    // Past the fade-in, so that the contrast rule sees the final colours.
+    await page.waitForTimeout(400);
+    expect(await dialog.getAttribute('aria-modal')).toBe('true');
+    expect(await auditAccessibility(page, '[role="dialog"]')).toEqual([]);
+    expect((await dialog.ariaSnapshot()).split('\n')).toEqual([
+      '- dialog "System Features":',
+      '  - heading "System Features" [level=1]',
+      '  - text: android.hardware.wifi android.hardware.camera',
+      '  - button "OK"',
+    ]);
   });
 });

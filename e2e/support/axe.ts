@@ -18,7 +18,9 @@ const axeScriptPath = require.resolve('axe-core/axe.min.js');
 
 // Sent as source text: the test runner's compiler would rewrite an async function with helpers
 // that do not exist in the page.
-const auditSource = `axe.run(document, { resultTypes: ['violations'] }).then((results) =>
+function auditSource(scope: string | undefined): string {
+  const context = scope === undefined ? 'document' : JSON.stringify(scope);
+  return `axe.run(${context}, { resultTypes: ['violations'] }).then((results) =>
   results.violations.flatMap((violation) =>
     violation.nodes.map((node) => {
       const data = (node.any[0] && node.any[0].data) || {};
@@ -33,11 +35,15 @@ const auditSource = `axe.run(document, { resultTypes: ['violations'] }).then((re
     }),
   ),
 )`;
+}
 
-/** Every element that breaks an axe rule on the page as it is now, one finding per element. */
-export async function auditAccessibility(page: Page): Promise<AxeFinding[]> {
+/**
+ * Every element that breaks an axe rule on the page as it is now, one finding per element;
+ * with `scope`, a CSS selector, only within the elements it selects.
+ */
+export async function auditAccessibility(page: Page, scope?: string): Promise<AxeFinding[]> {
   if (!(await page.evaluate<boolean>('typeof window.axe === "object"'))) {
     await page.addScriptTag({ path: axeScriptPath });
   }
-  return page.evaluate<AxeFinding[]>(auditSource);
+  return page.evaluate<AxeFinding[]>(auditSource(scope));
 }
