@@ -3,9 +3,13 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { BoxStore } from '@/box-store/box-store';
+import { parseContentDocument } from '@/domain/datasource/remote/asset-data-source-impl';
+import { BoxDataSourceImpl } from '@/domain/datasource/local/box-data-source-impl';
+import { createBoxFileSystem } from '@/platform/box-file-system';
 import type { PackagedImageLookup } from '@/platform/packaged-images';
 
-import { checkContent } from './content-check';
+import { checkContent, largeDocumentBytes, manyBankAccounts } from './content-check';
 
 const packaged = new Set(['assets/logo.png', 'assets/pic1.png', 'assets/pic2.png']);
 const findImage: PackagedImageLookup = (path) =>
@@ -34,7 +38,7 @@ describe('checkContent', () => {
     ],
     ['an empty document', {}, '(no shop name): 0 bank accounts'],
   ])('passes %s with a one-line summary', (_, content, summary) => {
-    expect(checkContent(document(content), findImage)).toEqual({ ok: true, summary });
+    expect(checkContent(document(content), findImage)).toEqual({ ok: true, summary, warnings: [] });
   });
 
   it('fails text that is not JSON with the JSON reader error text', () => {
@@ -76,6 +80,176 @@ describe('checkContent', () => {
   });
 });
 
+/** The document's JSON with every non-ASCII character escaped, so lone surrogates survive a file. */
+const asciiDocument = (content: object): string =>
+  document(content).replace(
+    /[\u0080-\uffff]/g,
+    (unit) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+
+describe('checkContent refuses content that the app could not keep or show', () => {
+  it.each([
+    [
+      'a high surrogate alone',
+      { company: { company_name: 'Shop \ud83d' } },
+      '"company" / "company_name"',
+      '\\ud83d at index 5',
+    ],
+    [
+      'a low surrogate alone',
+      { contact: { line: '\ude00@shop' } },
+      '"contact" / "line"',
+      '\\ude00 at index 0',
+    ],
+    [
+      'a lone surrogate in an account',
+      { bank: { bank_accounts: [{}, { bank_no: '12\udc0034' }] } },
+      '"bank" / "bank_accounts" / 1 / "bank_no"',
+      '\\udc00 at index 2',
+    ],
+    [
+      'two high surrogates in a row',
+      {
+        alert: {
+          red_alert_message: '\ud83d\ud83d\ude00',
+          yellow_message_title: '',
+          yellow_message_body: '',
+        },
+      },
+      '"alert" / "red_alert_message"',
+      '\\ud83d at index 0',
+    ],
+  ])('refuses %s, naming where it is', (_, content, path, unit) => {
+    expect(checkContent(asciiDocument(content), findImage)).toEqual({
+      ok: false,
+      problems: [
+        `the text at ${path} holds a lone surrogate (${unit}): the app could not save its copy`,
+      ],
+    });
+  });
+
+  it.each([
+    ['a surrogate pair (an emoji)', { company: { company_name: 'Shop \ud83d\ude00' } }],
+    ['a lone surrogate under a key the app ignores', { company: { slogan: '\ud83d' } }],
+  ])('passes %s', (_, content) => {
+    expect(checkContent(asciiDocument(content), findImage)).toMatchObject({ ok: true });
+  });
+
+  // The store is the judge: what the check refuses, a real box refuses to save, and the rest it keeps.
+  it.each([
+    ['refused', { contact: { line: '\ud83d' } }, false],
+    ['passed', { contact: { line: '\ud83d\ude00' } }, true],
+  ])('agrees with a real box file about a document it %s', async (_, content, saved) => {
+    const text = asciiDocument(content);
+    expect(checkContent(text, findImage).ok).toBe(saved);
+    const directory = await mkdtemp(join(tmpdir(), 'check-content-box-'));
+    const store = new BoxStore({ fileSystem: createBoxFileSystem(), log: () => {} });
+    const local = new BoxDataSourceImpl('app-data-box', {
+      store,
+      documentsDirectory: () => `${directory}/`,
+      log: () => {},
+    });
+    try {
+      await local.initDatabase();
+      const saving = local.saveAppData(parseContentDocument(text));
+      await (saved ? expect(saving).resolves.toBeUndefined() : expect(saving).rejects.toThrow());
+    } finally {
+      await store.box('app-data-box').close();
+      await rm(directory, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['2953 ASCII bytes, the most that version 40 holds at level L', 'x'.repeat(2953), undefined],
+    ['2954 ASCII bytes', 'x'.repeat(2954), 2954],
+    ['984 Thai letters (2952 bytes)', 'ก'.repeat(984), undefined],
+    ['985 Thai letters (2955 bytes)', 'ก'.repeat(985), 2955],
+  ])('judges a LINE QR text of %s', (_, lineQR, bytes) => {
+    const result = checkContent(document({ contact: { line_qr: lineQR } }), findImage);
+    expect(result).toEqual(
+      bytes === undefined
+        ? expect.objectContaining({ ok: true })
+        : {
+            ok: false,
+            problems: [
+              `the LINE QR text at "contact" / "line_qr" takes ${bytes} bytes, more than the largest QR code holds at level L: the sheet would show an empty square`,
+            ],
+          },
+    );
+  });
+
+  it('lists every problem of a document at once', () => {
+    const result = checkContent(
+      asciiDocument({
+        pic1: 'assets/none.png',
+        contact: { line: '\ud83d', line_qr: 'x'.repeat(3000) },
+      }),
+      findImage,
+    );
+    expect(result.ok === false && result.problems.length).toBe(3);
+  });
+});
+
+describe('checkContent prints texts from the document escaped', () => {
+  it.each([
+    ['a line break and a tab', 'Shop\n\tTwo', 'Shop\\n\\tTwo'],
+    ['a terminal escape sequence', '\u001b[2JShop', '\\u001b[2JShop'],
+    ['a C1 control and delete', 'Shop\u0085\u007f', 'Shop\\u0085\\u007f'],
+    ['Thai and an emoji, unchanged', 'ร้าน 😀', 'ร้าน 😀'],
+  ])('in the summary: %s', (_, name, printed) => {
+    expect(checkContent(document({ company: { company_name: name } }), findImage)).toMatchObject({
+      summary: `${printed}: 0 bank accounts`,
+    });
+  });
+
+  it('in the path of a missing picture', () => {
+    expect(checkContent(document({ pic1: 'a\u001b]0;x\u0007\u009b.png' }), findImage)).toEqual({
+      ok: false,
+      problems: ['missing picture "a\\u001b]0;x\\u0007\\u009b.png" (pic1)'],
+    });
+  });
+
+  it('in the reader error that quotes the document', () => {
+    const result = checkContent('{"pic1": \u001b[31m', findImage);
+    const [problem] = result.ok ? [] : result.problems;
+    expect(problem).toMatch(/\\u001b/);
+    expect(problem).not.toMatch(/\p{Cc}/u);
+  });
+});
+
+describe('checkContent warns about content that makes the home page slow', () => {
+  const accounts = (count: number): object => ({
+    bank: { bank_accounts: Array.from({ length: count }, () => ({ bank_no: '1' })) },
+  });
+
+  it.each([
+    ['as many accounts as the page draws quickly', accounts(manyBankAccounts), []],
+    [
+      'one account more',
+      accounts(manyBankAccounts + 1),
+      [
+        `${manyBankAccounts + 1} bank accounts: the home page draws every account at once, and more than ${manyBankAccounts} make it slow to draw`,
+      ],
+    ],
+    [
+      'thousands of accounts',
+      accounts(5000),
+      [
+        `5000 bank accounts: the home page draws every account at once, and more than ${manyBankAccounts} make it slow to draw`,
+      ],
+    ],
+    [
+      'a document over the size the app reads quickly',
+      { bank: { note: 'n'.repeat(largeDocumentBytes) } },
+      [
+        `the document takes 1025 KiB: the app parses and saves all of it at every start, and more than 1024 KiB make the home page slow to appear`,
+      ],
+    ],
+  ])('%s', (_, content, warnings) => {
+    expect(checkContent(document(content), findImage)).toMatchObject({ ok: true, warnings });
+  });
+});
+
 describe('npm run check:content', () => {
   const root = join(__dirname, '..');
   const run = (args: string[]): Promise<{ code: number; stdout: string; stderr: string }> =>
@@ -99,6 +273,49 @@ describe('npm run check:content', () => {
     expect(code).toBe(0);
     expect(stdout).toMatch(/^Baan Mali Mobile: 3 bank accounts\n$/);
   }, 30000);
+
+  it.each([
+    [
+      'a text with a lone surrogate',
+      asciiDocument({ contact: { line: '@shop\ud83d' } }),
+      {
+        code: 1,
+        stdout: '',
+        stderr:
+          'the text at "contact" / "line" holds a lone surrogate (\\ud83d at index 5): the app could not save its copy\n',
+      },
+    ],
+    [
+      'a LINE QR text too long for a QR code',
+      document({ contact: { line_qr: 'x'.repeat(2954) } }),
+      {
+        code: 1,
+        stdout: '',
+        stderr:
+          'the LINE QR text at "contact" / "line_qr" takes 2954 bytes, more than the largest QR code holds at level L: the sheet would show an empty square\n',
+      },
+    ],
+    [
+      'thousands of accounts and a shop name that would clear the terminal',
+      document({
+        company: { company_name: '\u001b[2J\u001b[HShop' },
+        bank: { bank_accounts: Array.from({ length: 3000 }, () => ({})) },
+      }),
+      {
+        code: 0,
+        stdout: '\\u001b[2J\\u001b[HShop: 3000 bank accounts\n',
+        stderr: `warning: 3000 bank accounts: the home page draws every account at once, and more than ${manyBankAccounts} make it slow to draw\n`,
+      },
+    ],
+  ])(
+    'answers %s',
+    async (_, text, answer) => {
+      const file = join(directory, 'answer.json');
+      await writeFile(file, text);
+      expect(await run([file])).toEqual(answer);
+    },
+    30000,
+  );
 
   it('fails a broken document with exit 1 and the error text', async () => {
     const file = join(directory, 'broken.json');

@@ -1,6 +1,8 @@
 // npm run check:content [-- FILE]
 // Checks a content document (data/data.json by default) before a build ships: exit 0 with a
-// one-line summary, exit 1 with the parser's error text or each missing picture's path.
+// one-line summary (and a warning line for content that makes the home page slow), exit 1 with
+// each problem: the parser's error text, a missing picture, a text the app could not save, a LINE
+// QR text too long for a QR code.
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
@@ -26,6 +28,7 @@ async function main(args: readonly string[]): Promise<number> {
   }
   const result = checkContent(text);
   if (result.ok) {
+    process.stderr.write(result.warnings.map((warning) => `warning: ${warning}\n`).join(''));
     process.stdout.write(`${result.summary}\n`);
     return 0;
   }

@@ -1,21 +1,71 @@
-// The content check behind `npm run check:content`: the document must parse with the app's own
-// parser, and every picture it names must be one of the app's packaged pictures.
+// The content check behind `npm run check:content`. Refused: a document the app's own parser
+// refuses, a picture that is not packaged, a text the app could not save (a lone surrogate has
+// no UTF-8 form, so the store refuses the whole copy) and a LINE QR text too long for any QR
+// code at level L (the sheet would show an empty square). Warned about: content that makes the
+// home page slow to draw. Every text from the document is printed escaped.
 import type { AppData } from '@/data/model/app-data';
 import { parseContentDocument } from '@/domain/datasource/remote/asset-data-source-impl';
 import { packagedImage, type PackagedImageLookup } from '@/platform/packaged-images';
+import { qrMatrixOf, utf8Bytes } from '@/presentation/widgets/qr-matrix';
+
+import { documentTexts, escapeControls, loneSurrogateIndex, quoted } from './document-texts';
 
 export type ContentCheck =
-  | { readonly ok: true; readonly summary: string }
+  | { readonly ok: true; readonly summary: string; readonly warnings: readonly string[] }
   | { readonly ok: false; readonly problems: readonly string[] };
 
-function namedPictures(
-  data: AppData,
-): readonly (readonly [key: string, path: string | undefined])[] {
-  return [
+/**
+ * The home page draws every account at once. In Chromium on a desktop machine each account adds
+ * about a millisecond before the page shows (3,000 take four seconds); a phone is slower.
+ */
+export const manyBankAccounts = 100;
+
+/** The app parses the document and saves a copy of it at every start. */
+export const largeDocumentBytes = 1024 * 1024;
+
+function missingPictures(data: AppData, findImage: PackagedImageLookup): string[] {
+  const named: [key: string, path: string | undefined][] = [
     ['company_logo', data.company?.logo],
     ['pic1', data.pic1],
     ['pic2', data.pic2],
   ];
+  return named
+    .filter(([, path]) => path !== undefined && findImage(path) === undefined)
+    .map(([key, path]) => `missing picture ${quoted(path ?? '')} (${key})`);
+}
+
+function unsavableTexts(data: AppData): string[] {
+  return documentTexts(data).flatMap(({ path, text }) => {
+    const index = loneSurrogateIndex(text);
+    if (index < 0) return [];
+    const unit = escapeControls(text.charAt(index));
+    return [
+      `the text at ${path} holds a lone surrogate (${unit} at index ${index}): the app could not save its copy`,
+    ];
+  });
+}
+
+function unencodableQrText(data: AppData): string[] {
+  const text = data.contactInformation?.lineQR;
+  if (text === undefined || qrMatrixOf(text) !== undefined) return [];
+  return [
+    `the LINE QR text at "contact" / "line_qr" takes ${utf8Bytes(text).length} bytes, more than the largest QR code holds at level L: the sheet would show an empty square`,
+  ];
+}
+
+function slowContent(data: AppData, text: string): string[] {
+  const warnings: string[] = [];
+  const accounts = data.bankInformation?.bankAccount?.length ?? 0;
+  if (accounts > manyBankAccounts)
+    warnings.push(
+      `${accounts} bank accounts: the home page draws every account at once, and more than ${manyBankAccounts} make it slow to draw`,
+    );
+  const bytes = new TextEncoder().encode(text).length;
+  if (bytes > largeDocumentBytes)
+    warnings.push(
+      `the document takes ${Math.ceil(bytes / 1024)} KiB: the app parses and saves all of it at every start, and more than ${largeDocumentBytes / 1024} KiB make the home page slow to appear`,
+    );
+  return warnings;
 }
 
 function errorText(error: unknown): string {
@@ -30,14 +80,21 @@ export function checkContent(
   try {
     data = parseContentDocument(text);
   } catch (error) {
-    return { ok: false, problems: [errorText(error)] };
+    // The reader's error may quote the document.
+    return { ok: false, problems: [escapeControls(errorText(error))] };
   }
-  const missing = namedPictures(data)
-    .filter(([, path]) => path !== undefined && findImage(path) === undefined)
-    .map(([key, path]) => `missing picture ${JSON.stringify(path)} (${key})`);
-  if (missing.length > 0) return { ok: false, problems: missing };
+  const problems = [
+    ...missingPictures(data, findImage),
+    ...unsavableTexts(data),
+    ...unencodableQrText(data),
+  ];
+  if (problems.length > 0) return { ok: false, problems };
 
-  const shop = data.company?.companyName ?? '(no shop name)';
+  const shop = data.company?.companyName;
   const accounts = data.bankInformation?.bankAccount?.length ?? 0;
-  return { ok: true, summary: `${shop}: ${accounts} bank account${accounts === 1 ? '' : 's'}` };
+  return {
+    ok: true,
+    summary: `${shop === undefined ? '(no shop name)' : escapeControls(shop)}: ${accounts} bank account${accounts === 1 ? '' : 's'}`,
+    warnings: slowContent(data, text),
+  };
 }
