@@ -21,9 +21,12 @@ const screenOptions = {
 
 export function MyApp(): ReactNode {
   useEffect(() => {
-    loadAppFont();
+    // The font's setting up is synchronous work (faces declared, text measured); in a task of
+    // its own it runs while the first content is being read and stored instead of before.
+    const fontLoad = setTimeout(loadAppFont, 0);
     declareDocumentLanguage(appLocale);
     SplashScreen.hide();
+    return () => clearTimeout(fontLoad);
   }, []);
   return (
     <HomeBlocProvider>
