@@ -3,13 +3,15 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 const nodeRoots = '<rootDir>/(src/(box-store|data|core|domain)|tools)/**/*.test.ts';
+// The project's own files: its package manifest and lock file.
+const projectChecks = '<rootDir>/*.test.ts';
 
 module.exports = {
   projects: [
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: [nodeRoots],
+      testMatch: [nodeRoots, projectChecks],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: alias,
     },
