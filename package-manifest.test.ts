@@ -1,17 +1,23 @@
-// The Node versions that package.json `engines` admits are ones that every installed package
-// accepts, so `npm ci` on a supported Node warns of none: the lowest release of each line the
-// range admits must satisfy every `engines.node` in the lock file.
+// What package.json promises about an install from the lock file, so that `npm ci` on a
+// supported Node warns of nothing: every installed package accepts the lowest release of each
+// line that `engines` admits, and every install script has a decision in `allowScripts`.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import semver from 'semver';
 
 interface LockedPackage {
   readonly engines?: unknown;
+  readonly hasInstallScript?: boolean;
+  readonly version?: string;
 }
 
 const readJson = <T>(name: string): T => JSON.parse(readFileSync(join(__dirname, name), 'utf8'));
 
-const supported = readJson<{ engines: { node: string } }>('package.json').engines.node;
+const manifest = readJson<{
+  engines: { node: string };
+  allowScripts: Record<string, boolean>;
+}>('package.json');
+const supported = manifest.engines.node;
 const locked = readJson<{ packages: Record<string, LockedPackage> }>('package-lock.json').packages;
 
 /** A package's Node range; some old packages state engines as a list of words, which npm ignores. */
@@ -39,5 +45,18 @@ describe('the Node versions in engines', () => {
         : [];
     });
     expect(refusing).toEqual([]);
+  });
+});
+
+describe('allowScripts', () => {
+  it('allows or denies every install script in the lock file', () => {
+    const undecided = Object.entries(locked).flatMap(([path, entry]) => {
+      const name = path.replace(/^.*node_modules\//, '');
+      const decided = [name, `${name}@${entry.version}`].some(
+        (key) => typeof manifest.allowScripts[key] === 'boolean',
+      );
+      return entry.hasInstallScript && !decided ? [name] : [];
+    });
+    expect(undecided).toEqual([]);
   });
 });
