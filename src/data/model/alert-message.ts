@@ -22,7 +22,7 @@ export class AlertMessage extends ValueRecord {
     yellowAlertTitle: string;
     yellowAlertBody: string;
   }) {
-    super('AlertMessage');
+    super();
     this.redAlertMessage = redAlertMessage;
     this.yellowAlertTitle = yellowAlertTitle;
     this.yellowAlertBody = yellowAlertBody;
@@ -44,6 +44,10 @@ export class AlertMessage extends ValueRecord {
       yellow_message_title: this.yellowAlertTitle,
       yellow_message_body: this.yellowAlertBody,
     };
+  }
+
+  protected override get recordName(): string {
+    return 'AlertMessage';
   }
 
   protected override fieldEntries(): readonly FieldEntry[] {

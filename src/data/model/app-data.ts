@@ -31,7 +31,7 @@ export class AppData extends ValueRecord {
     pic1?: string;
     pic2?: string;
   }) {
-    super('AppData');
+    super();
     this.alertMessage = fields.alertMessage;
     this.company = fields.company;
     this.contactInformation = fields.contactInformation;
@@ -62,6 +62,10 @@ export class AppData extends ValueRecord {
       pic1: this.pic1 ?? null,
       pic2: this.pic2 ?? null,
     };
+  }
+
+  protected override get recordName(): string {
+    return 'AppData';
   }
 
   protected override fieldEntries(): readonly FieldEntry[] {

@@ -22,7 +22,7 @@ export class BankAccount extends ValueRecord {
     accountName?: string;
     bankNo?: string;
   }) {
-    super('BankAccount');
+    super();
     this.bankName = bankName;
     this.accountName = accountName;
     this.bankNo = bankNo;
@@ -44,6 +44,10 @@ export class BankAccount extends ValueRecord {
       bank_account_name: this.accountName ?? null,
       bank_no: this.bankNo ?? null,
     };
+  }
+
+  protected override get recordName(): string {
+    return 'BankAccount';
   }
 
   protected override fieldEntries(): readonly FieldEntry[] {

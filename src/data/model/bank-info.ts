@@ -23,7 +23,7 @@ export class BankInfo extends ValueRecord {
   readonly header: string | undefined;
 
   constructor(fields: { bankAccount?: readonly BankAccount[]; note?: string; header?: string }) {
-    super('BankInfo');
+    super();
     this.bankAccount = fields.bankAccount && readOnlyListView(fields.bankAccount, accountCheck);
     this.note = fields.note;
     this.header = fields.header;
@@ -40,8 +40,9 @@ export class BankInfo extends ValueRecord {
     header?: string;
   }): BankInfo {
     // The view checks every item as it is read, which is what the declared type promises.
-    const bankAccount = fields.bankAccount as readonly BankAccount[] | undefined;
-    return new BankInfo({ ...fields, bankAccount });
+    return new BankInfo(
+      fields as { bankAccount?: readonly BankAccount[]; note?: string; header?: string },
+    );
   }
 
   static fromJson(json: unknown): BankInfo {
@@ -59,6 +60,10 @@ export class BankInfo extends ValueRecord {
       note: this.note ?? null,
       header: this.header ?? null,
     };
+  }
+
+  protected override get recordName(): string {
+    return 'BankInfo';
   }
 
   protected override fieldEntries(): readonly FieldEntry[] {

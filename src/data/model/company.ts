@@ -9,7 +9,7 @@ export class Company extends ValueRecord {
   readonly logo: string | undefined;
 
   constructor({ companyName, logo }: { companyName?: string; logo?: string }) {
-    super('Company');
+    super();
     this.companyName = companyName;
     this.logo = logo;
     Object.freeze(this);
@@ -25,6 +25,10 @@ export class Company extends ValueRecord {
 
   toJson(): CompanyJson {
     return { company_name: this.companyName ?? null, company_logo: this.logo ?? null };
+  }
+
+  protected override get recordName(): string {
+    return 'Company';
   }
 
   protected override fieldEntries(): readonly FieldEntry[] {

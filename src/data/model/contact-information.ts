@@ -22,7 +22,7 @@ export class ContactInformation extends ValueRecord {
     lineNumber?: string;
     lineQR?: string;
   }) {
-    super('ContactInformation');
+    super();
     this.telephone = telephone;
     this.lineNumber = lineNumber;
     this.lineQR = lineQR;
@@ -44,6 +44,10 @@ export class ContactInformation extends ValueRecord {
       line: this.lineNumber ?? null,
       line_qr: this.lineQR ?? null,
     };
+  }
+
+  protected override get recordName(): string {
+    return 'ContactInformation';
   }
 
   protected override fieldEntries(): readonly FieldEntry[] {

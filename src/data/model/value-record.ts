@@ -1,26 +1,15 @@
 // Base of the content records: field-by-field equality, a matching hash and the fixed text form
 // `Name(field: value, ...)`, all driven by one list of the record's fields in declaration order.
-// The record's name is passed in rather than read from the class, because release bundles
-// minify class names.
+// Each record class names itself rather than relying on its class name, because release bundles
+// minify class names; the name is a getter on the class, so no record carries it.
 
 export type FieldValue = string | undefined | ValueRecord | readonly ValueRecord[];
 
 export type FieldEntry = readonly [name: string, value: FieldValue];
 
-/**
- * Record names by class, kept once per class instead of once per record: a decoded box builds
- * many thousands of records, and a field of every one of them was a measurable part of that.
- */
-const recordNames = new WeakMap<object, string>();
-
 export abstract class ValueRecord {
-  protected constructor(recordName: string) {
-    if (recordNames.get(new.target) !== recordName) recordNames.set(new.target, recordName);
-  }
-
-  private get recordName(): string {
-    return recordNames.get(this.constructor) ?? '';
-  }
+  /** The record's name in its text form, for example "AppData". */
+  protected abstract get recordName(): string;
 
   /** The record's fields, in declaration order. */
   protected abstract fieldEntries(): readonly FieldEntry[];
