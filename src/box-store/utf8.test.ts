@@ -85,8 +85,21 @@ describe('UTF-8', () => {
         return `${String(error)}`;
       }
     };
+    // Long runs of ASCII between other characters, as the hand-written decoder takes ASCII in blocks.
+    const asciiRuns = fc.string({
+      unit: fc.oneof(
+        { arbitrary: fc.constantFrom('a', '~', '\u0000', '0'), weight: 30 },
+        { arbitrary: fc.constantFrom('é', 'ก', '\u{1f600}'), weight: 1 },
+      ),
+      maxLength: 120,
+      size: 'max',
+    });
     const validThenMutated = fc
-      .tuple(fc.string({ unit: 'binary' }), fc.nat(), fc.integer({ min: 0, max: 255 }))
+      .tuple(
+        fc.oneof(fc.string({ unit: 'binary' }), asciiRuns),
+        fc.nat(),
+        fc.integer({ min: 0, max: 255 }),
+      )
       .map(([text, at, byte]) => {
         const bytes = new TextEncoder().encode(text);
         if (bytes.length > 0) bytes[at % bytes.length] = byte;

@@ -201,6 +201,33 @@ function decodePortably(bytes: Uint8Array, start: number, end: number): string {
   let count = 0;
   let i = start;
   while (i < end) {
+    // Sixteen ASCII bytes in a row become text in one call, without the code unit buffer.
+    if (i + 16 <= end && asciiBlock(bytes, i)) {
+      if (count > 0) {
+        text += unitsText(count);
+        count = 0;
+      }
+      text += String.fromCharCode(
+        bytes[i] as number,
+        bytes[i + 1] as number,
+        bytes[i + 2] as number,
+        bytes[i + 3] as number,
+        bytes[i + 4] as number,
+        bytes[i + 5] as number,
+        bytes[i + 6] as number,
+        bytes[i + 7] as number,
+        bytes[i + 8] as number,
+        bytes[i + 9] as number,
+        bytes[i + 10] as number,
+        bytes[i + 11] as number,
+        bytes[i + 12] as number,
+        bytes[i + 13] as number,
+        bytes[i + 14] as number,
+        bytes[i + 15] as number,
+      );
+      i += 16;
+      continue;
+    }
     const lead = bytes[i] as number;
     let point: number;
     let size: number;
@@ -251,7 +278,19 @@ function decodePortably(bytes: Uint8Array, start: number, end: number): string {
   return text + unitsText(count);
 }
 
+function asciiBlock(bytes: Uint8Array, at: number): boolean {
+  let bits = 0;
+  for (let k = at; k < at + 16; k++) bits |= bytes[k] as number;
+  return bits < 0x80;
+}
+
 function unitsText(count: number): string {
+  if (count <= shortText) {
+    // A plain array is spread into the call much faster than a typed one.
+    const codes = shortCodes[count] as number[];
+    for (let i = 0; i < count; i++) codes[i] = units[i] as number;
+    return String.fromCharCode.apply(null, codes);
+  }
   return String.fromCharCode.apply(null, units.subarray(0, count) as unknown as number[]);
 }
 
