@@ -29,6 +29,8 @@ export class CodecRegistry {
    * prototype chain; emptied by every registration, which can change the choice.
    */
   private readonly byPrototype = new Map<object, Codec | typeof noCodec>();
+  /** `byTag` as an array, made when first asked for after a registration. */
+  private table: (Codec | undefined)[] | undefined;
 
   constructor() {
     for (const codec of builtInCodecs) this.add(codec);
@@ -54,8 +56,14 @@ export class CodecRegistry {
     });
   }
 
-  forTag(tag: number): Codec | undefined {
-    return this.byTag.get(tag);
+  /** The codecs indexed by tag, for a decoder that looks one up for every record it reads. */
+  byTagTable(): readonly (Codec | undefined)[] {
+    if (this.table === undefined) {
+      const table = new Array<Codec | undefined>(256).fill(undefined);
+      for (const [tag, codec] of this.byTag) table[tag] = codec;
+      this.table = table;
+    }
+    return this.table;
   }
 
   forValue(value: unknown): Codec | undefined {
@@ -85,6 +93,7 @@ export class CodecRegistry {
   private add(codec: Codec): void {
     this.byTag.set(codec.tag, codec);
     this.byPrototype.clear();
+    this.table = undefined;
   }
 }
 

@@ -4,7 +4,7 @@
 
 import type { BinaryReader } from './adapter';
 import type { BoxKey } from './box-key';
-import type { CodecRegistry } from './codec-registry';
+import type { Codec, CodecRegistry } from './codec-registry';
 import { BoxStoreError } from './errors';
 import { TextCache } from './text-cache';
 import { decodeUtf8 } from './utf8';
@@ -33,6 +33,7 @@ const presizedItems = 1024;
 
 export class FrameReader implements BinaryReader {
   private readonly view: DataView;
+  private readonly codecs: readonly (Codec | undefined)[];
   /** Texts of values, shared across the frames of these bytes; keys are decoded each time. */
   private readonly texts: TextCache;
   private readonly decodeAt = (start: number, end: number): string =>
@@ -42,13 +43,14 @@ export class FrameReader implements BinaryReader {
 
   /** Reads `bytes[start, end)`. */
   constructor(
-    private readonly registry: CodecRegistry,
+    registry: CodecRegistry,
     private readonly bytes: Uint8Array,
     start: number,
     end: number,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.texts = new TextCache(bytes);
+    this.codecs = registry.byTagTable();
     this.position = start;
     this.end = end;
   }
@@ -191,7 +193,7 @@ export class FrameReader implements BinaryReader {
   }
 
   private readRecord(tag: number): unknown {
-    const codec = this.registry.forTag(tag);
+    const codec = this.codecs[tag];
     if (codec === undefined) {
       throw new BoxStoreError(
         `Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`,

@@ -321,6 +321,15 @@ describe('codec registry', () => {
     expect(encodeValue(new Stamp(0), registry).slice(0, 2)).toBe('12');
   });
 
+  test('both directions see a codec registered after the registry was first used', () => {
+    const registry = pointRegistry();
+    expect(decodeValue(encodeValue(new Point(1, 2), registry), registry)).toEqual(new Point(1, 2));
+    expect(() => decodeValue('24', registry)).toThrow('Cannot read, unknown typeId: 36.');
+    registry.register(Point3, { typeId: 4, write: () => undefined, read: () => new Point3(5, 6) });
+    expect(encodeValue(new Point3(0, 0), registry)).toBe('24');
+    expect(decodeValue('24', registry)).toEqual(new Point3(5, 6));
+  });
+
   test.each([-1, 224, 1.5])('type id %p is refused', (typeId) => {
     const registry = new CodecRegistry();
     expect(() => registry.isRegistered(typeId)).toThrow(
