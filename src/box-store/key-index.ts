@@ -31,10 +31,15 @@ export class KeyIndexBuilder {
     length: number,
     offset: number,
   ): void => {
+    // One lookup a frame: an entry replaced leaves the size as it was, one removed is reported.
     const index = this.index;
-    if (index.has(key)) this.staleCount++;
-    if (removed) index.delete(key);
-    else index.set(key, { key, value, length, offset });
+    if (removed) {
+      if (index.delete(key)) this.staleCount++;
+    } else {
+      const size = index.size;
+      index.set(key, { key, value, length, offset });
+      if (index.size === size) this.staleCount++;
+    }
   };
 }
 
