@@ -59,6 +59,23 @@ describe('PhoneInformationPage to a screen reader', () => {
     expect(isHiddenFromAccessibility(hostParent(arrow!)!)).toBe(true);
   });
 
+  it('reads each fact as one stop, label then value, and the systemFeatures row as one button', async () => {
+    await openPage();
+    const stopOf = (label: string): HostNode | null => {
+      for (let node = hostParent(screen.getByText(label)); node; node = hostParent(node)) {
+        if (node.props.accessible) return node;
+      }
+      return null;
+    };
+    const board = stopOf('board');
+    expect(within(board!).getByText('goldfish_x86_64')).toBeOnTheScreen();
+    expect(board?.props.role ?? board?.props.accessibilityRole).toBeUndefined();
+    const features = stopOf('systemFeatures');
+    expect(features?.props.accessibilityRole).toBe('button');
+    // No second stop inside the button.
+    expect(hostQueryAll((node) => node.props.accessible === true, features!)).toEqual([features]);
+  });
+
   it('opens System Features as a modal dialog named by its title', async () => {
     await openPage();
     expect(withRole('dialog')).toEqual([]);

@@ -13,8 +13,9 @@ export interface PhoneInformationRowProps {
 }
 
 export function PhoneInformationRow({ info, onPress }: PhoneInformationRowProps): ReactNode {
+  // One stop for a screen reader on the phone, label then value (a tappable row is one already).
   const content = (
-    <View style={styles.content}>
+    <View style={styles.content} accessible={onPress === undefined}>
       <Text style={styles.label}>{info.label}</Text>
       <Text style={styles.value} numberOfLines={4} ellipsizeMode="tail">
         {info.value}

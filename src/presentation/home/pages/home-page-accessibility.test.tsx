@@ -117,6 +117,16 @@ describe('HomePage to a screen reader', () => {
     },
   );
 
+  it('reads each bank account as one stop, bank, holder and number, before its copy button', async () => {
+    await renderHome();
+    const number = screen.getByText('123-4-56789-0');
+    let stop = hostParent(number);
+    while (stop && !stop.props.accessible) stop = hostParent(stop);
+    expect(within(stop!).getByText('Example Bank')).toBeOnTheScreen();
+    expect(within(stop!).getByText('(Example Shop Ltd)')).toBeOnTheScreen();
+    expect(within(stop!).queryByRole('button')).toBeNull();
+  });
+
   it('opens the LINE sheet as a modal dialog named "LINE QR code"', async () => {
     await renderHome();
     await fireEvent.press(screen.getByRole('button', { name: 'Line' }));

@@ -29,7 +29,8 @@ function AccountBlock({ account }: { account: BankAccount }): ReactElement {
   const theme = useTheme();
   return (
     <View style={styles.block}>
-      <View style={styles.texts}>
+      {/* One stop for a screen reader on the phone: bank, holder and number, then the button. */}
+      <View style={styles.texts} accessible>
         <Text style={styles.bankName}>{account.bankName ?? ''}</Text>
         <Text style={styles.accountName}>{`(${account.accountName ?? ''})`}</Text>
         <Text style={[styles.bankNo, { color: theme.colors.onSurfaceVariant }]}>{bankNo}</Text>
