@@ -5,17 +5,18 @@ import { format } from 'node:util';
 
 const levels = ['error', 'warn'] as const;
 const unexpected: string[] = [];
+let spies: jest.SpyInstance[] = [];
 
 beforeEach(() => {
   unexpected.length = 0;
-  for (const level of levels) {
+  spies = levels.map((level) =>
     jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
       unexpected.push(`console.${level}: ${format(...args)}`);
-    });
-  }
+    }),
+  );
 });
 
 afterEach(() => {
-  for (const level of levels) jest.mocked(console[level]).mockRestore();
+  for (const spy of spies) spy.mockRestore();
   if (unexpected.length > 0) throw new Error(unexpected.join('\n\n'));
 });
