@@ -135,6 +135,17 @@ const outlines = [
     outline: [...homeOutline, `- alert: "Copied: ${firstBankNo}"`],
   },
   {
+    view: 'the home page after the content failed to load',
+    open: openHomeWithoutContent,
+    outline: [
+      '- banner',
+      '- main:',
+      `  - button "${wifiRowTitle}"`,
+      `  - button "${contractRowTitle}"`,
+      '  - heading "BANK INFORMATION" [level=2]',
+    ],
+  },
+  {
     view: 'the phone information page',
     open: openPhoneInformation,
     outline: [
