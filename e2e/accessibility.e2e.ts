@@ -174,6 +174,16 @@ describe('what a screen reader reads', () => {
     expect(await readingOutline(page)).toEqual(outline);
   });
 
+  it('speaks the Thai contract row in Thai and the rest of the page in English', async () => {
+    const { page } = rig.session;
+    await openHomeWithContent(page);
+    expect(await page.locator('html').getAttribute('lang')).toBe('en-US');
+    const languages = await page.$$eval('body [lang]', (elements) =>
+      elements.map((element) => [element.textContent, element.getAttribute('lang')]),
+    );
+    expect(languages).toEqual([[contractRowTitle, 'th']]);
+  });
+
   it('reads every text of the home page inside its main region', async () => {
     const { page } = rig.session;
     await openHomeWithContent(page);

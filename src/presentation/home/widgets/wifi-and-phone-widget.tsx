@@ -17,16 +17,19 @@ const contractTitle = 'สัญญาเช่าซื้อเลขที่
 type NavigationRowProps = {
   icon: LucideIcon;
   title: string;
+  /** The title's language, where it is not the app's English. */
+  lang?: string;
   onPress: () => void;
 };
 
-function NavigationRow({ icon, title, onPress }: NavigationRowProps): ReactElement {
+function NavigationRow({ icon, title, lang, onPress }: NavigationRowProps): ReactElement {
   return (
     <List.Item
       title={title}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
+      lang={lang}
       style={styles.row}
       borderless
       left={({ color }) => (
@@ -53,7 +56,12 @@ export function WifiAndPhoneWidget(): ReactElement {
         onPress={() => openSettings('android.settings.WIFI_SETTINGS')}
       />
       <View style={styles.gap} />
-      <NavigationRow icon={Info} title={contractTitle} onPress={() => router.push('/phoneinfo')} />
+      <NavigationRow
+        icon={Info}
+        title={contractTitle}
+        lang="th"
+        onPress={() => router.push('/phoneinfo')}
+      />
     </View>
   );
 }
