@@ -5,7 +5,9 @@
 // Every sample is a round of several operations, and the figure is the median round (or the mean
 // of all rounds, where costs paid once in a while, such as a compaction every 61 puts or a
 // checkpoint every thousand commits, must be inside it) divided by the operations of a round.
-// Warm-up turns come first and are not counted; hooks are not timed.
+// Warm-up turns come first and are not counted; hooks are not timed. Where a section asks for it
+// (and `npm run bench` exposes the collector), the garbage of the rounds before is collected
+// before each round, untimed, so that no task pays for what another left behind.
 
 import { performance } from 'node:perf_hooks';
 
@@ -33,7 +35,12 @@ export interface MeasureOptions {
   readonly minRounds: number;
   /** `mean` for tasks whose rounds differ by costs paid once in a while; `median` by default. */
   readonly statistic?: 'median' | 'mean';
+  /** Collect garbage before each round, for tasks that leave much of it. */
+  readonly collectBeforeRounds?: boolean;
 }
+
+/** The collector, when the process was started with --expose-gc. */
+const collect = (globalThis as { gc?: () => void }).gc;
 
 export async function measureRounds(
   tasks: readonly RoundTask[],
@@ -42,8 +49,9 @@ export async function measureRounds(
   const samples = tasks.map((): number[] => []);
   for (const task of tasks) await inTask(task, () => task.beforeAll?.());
   try {
-    await turns(tasks, 2, options.warmupMs * tasks.length, () => undefined);
-    await turns(tasks, options.minRounds, options.timeMs * tasks.length, (at, ms) =>
+    const clean = options.collectBeforeRounds === true;
+    await turns(tasks, 2, options.warmupMs * tasks.length, clean, () => undefined);
+    await turns(tasks, options.minRounds, options.timeMs * tasks.length, clean, (at, ms) =>
       samples[at]?.push(ms),
     );
   } finally {
@@ -63,6 +71,7 @@ async function turns(
   tasks: readonly RoundTask[],
   minTurns: number,
   budgetMs: number,
+  clean: boolean,
   record: (at: number, ms: number) => void,
 ): Promise<void> {
   const started = performance.now();
@@ -70,14 +79,15 @@ async function turns(
     for (let step = 0; step < tasks.length; step++) {
       const at = (turn + step) % tasks.length;
       const task = tasks[at] as RoundTask;
-      record(at, await timedRound(task));
+      record(at, await timedRound(task, clean));
     }
   }
 }
 
-async function timedRound(task: RoundTask): Promise<number> {
+async function timedRound(task: RoundTask, clean: boolean): Promise<number> {
   return inTask(task, async () => {
     await task.beforeEach?.();
+    if (clean) collect?.();
     const start = performance.now();
     await task.round();
     const ms = performance.now() - start;

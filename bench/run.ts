@@ -47,6 +47,7 @@ async function main(): Promise<void> {
       timeMs: 4000,
       warmupMs: 1000,
       minRounds: 8,
+      collectBeforeRounds: true,
     });
     progress('Measuring UTF-8 ...');
     const utf8 = await benchmarkUtf8(content, { timeMs: 1000, warmupMs: 300, minRounds: 10 });
@@ -55,6 +56,7 @@ async function main(): Promise<void> {
       timeMs: 1500,
       warmupMs: 300,
       minRounds: 5,
+      collectBeforeRounds: true,
     });
 
     const compactionFigures: Record<string, Figure> = {};
@@ -89,7 +91,7 @@ async function main(): Promise<void> {
     };
 
     const report: Report = {
-      environment: `Node ${process.version}, ${platform()} ${arch()}, ${cpus().length} CPUs; rounds taken in turns by the tasks of each section, after warm-up; put figures are means of every round, the others medians`,
+      environment: `Node ${process.version}, ${platform()} ${arch()}, ${cpus().length} CPUs; rounds taken in turns by the tasks of each section, after warm-up; put figures are means of every round, the others medians; ${collectorNote()}`,
       sections: [
         {
           title: `Put of the shipped AppData (frame ${put.frameBytes} B; JSON text ${put.jsonBytes} B), a changed value every put; mean per put over rounds of ${putsPerRound} puts (${slowPutsPerRound} for the peers that sync or rewrite a file)`,
@@ -128,6 +130,12 @@ function medianOf(measurements: Map<string, Measurement>, name: string): Measure
   const measurement = measurements.get(name);
   if (measurement === undefined) throw new Error(`No figure for ${name}.`);
   return measurement;
+}
+
+function collectorNote(): string {
+  return typeof (globalThis as { gc?: unknown }).gc === 'function'
+    ? 'garbage collected before each round of open and compaction'
+    : 'the collector is not exposed (node --expose-gc), so a round may pay for the garbage of the one before';
 }
 
 /** A median per operation, scaled to `unit`. */
