@@ -34,8 +34,9 @@ const presizedItems = 1024;
 export class FrameReader implements BinaryReader {
   private readonly view: DataView;
   private readonly codecs: readonly (Codec | undefined)[];
-  /** Texts of values, shared across the frames of these bytes; keys are decoded each time. */
+  /** Texts shared across the frames of these bytes; keys apart, so many keys cannot crowd out values. */
   private readonly texts: TextCache;
+  private readonly keys: TextCache;
   private readonly decodeAt = (start: number, end: number): string =>
     decodeText(this.bytes, start, end);
   private position: number;
@@ -50,6 +51,7 @@ export class FrameReader implements BinaryReader {
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.texts = new TextCache(bytes);
+    this.keys = new TextCache(bytes);
     this.codecs = registry.byTagTable();
     this.position = start;
     this.end = end;
@@ -97,7 +99,7 @@ export class FrameReader implements BinaryReader {
     if (type === 1) {
       const length = this.readByte();
       this.need(length);
-      const key = decodeText(this.bytes, this.position, this.position + length);
+      const key = this.keys.text(this.position, this.position + length, this.decodeAt);
       this.position += length;
       return key;
     }

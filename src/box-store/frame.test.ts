@@ -501,7 +501,7 @@ describe('round trip', () => {
     );
   });
 
-  test('texts alike in length and in the bytes at their ends and middle decode as written', () => {
+  test('keys and texts alike in length and in the bytes at their ends and middle decode as written', () => {
     // The decoder shares one string among equal texts of a file; telling these apart needs
     // every byte compared.
     const run = 'x'.repeat(30);
@@ -517,19 +517,19 @@ describe('round trip', () => {
       '',
     ];
     const registry = new CodecRegistry();
+    const text = fc.constantFrom(...alike);
     fc.assert(
       fc.property(
-        fc.array(fc.array(fc.constantFrom(...alike), { minLength: 1, maxLength: 3 }), {
+        fc.array(fc.tuple(text, fc.array(text, { minLength: 1, maxLength: 3 })), {
           maxLength: 12,
         }),
-        (values) => {
-          const { bytes } = encodeFrames(
-            values.map((texts, key) => valueFrame(key, texts.length === 1 ? texts[0] : texts)),
-            registry,
+        (frames) => {
+          const content = frames.map(([key, texts]) =>
+            valueFrame(key, texts.length === 1 ? texts[0] : texts),
           );
-          const decoded = decodeFrames(bytes, registry).frames;
-          expect(decoded.map((f) => (f.removed ? undefined : f.value))).toEqual(
-            values.map((texts) => (texts.length === 1 ? texts[0] : texts)),
+          const decoded = decodeFrames(encodeFrames(content, registry).bytes, registry).frames;
+          expect(decoded.map((f) => [f.key, f.removed ? undefined : f.value])).toEqual(
+            content.map((f) => [f.key, f.removed ? undefined : f.value]),
           );
         },
       ),
