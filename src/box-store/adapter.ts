@@ -22,6 +22,11 @@ export interface BinaryReader {
 export interface TypeAdapter<T> {
   /** 0 to 223; the value is stored under tag typeId + 32. */
   readonly typeId: number;
+  /**
+   * True when every value that `read` gives is immutable all the way down: the decoder may then
+   * give one value for all the places in a box file that hold the same bytes.
+   */
+  readonly immutableValues?: boolean;
   read(reader: BinaryReader): T;
   write(writer: BinaryWriter, value: T): void;
 }

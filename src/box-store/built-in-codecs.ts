@@ -1,5 +1,6 @@
 // The store's own codecs for date-times (tags 18 and 16) and big integers (tag 17), registered
-// ahead of any record codec. A Date is an instant, so it is stored with the UTC flag set.
+// ahead of any record codec. A Date is an instant, so it is stored with the UTC flag set. A Date
+// can be changed, so no decoded one is shared between two places of a file.
 
 import type { Codec } from './codec-registry';
 import { BoxStoreError } from './errors';
@@ -10,6 +11,7 @@ const dateTime: Codec = {
   tag: ValueTag.dateTime,
   kind: Date,
   belongs: (value) => value instanceof Date,
+  shareable: false,
   write: (writer, value) => {
     writer.writeFloat64((value as Date).getTime());
     writer.writeByte(1);
@@ -25,6 +27,7 @@ const dateTimeWithoutZone: Codec = {
   tag: ValueTag.dateTimeWithoutZone,
   kind: DateTimeWithoutZone,
   belongs: (value) => value instanceof DateTimeWithoutZone,
+  shareable: false,
   write: (writer, value) => writer.writeFloat64((value as Date).getTime()),
   read: (reader) => new DateTimeWithoutZone(Math.trunc(reader.readFloat64())),
 };
@@ -33,6 +36,7 @@ const bigInteger: Codec = {
   tag: ValueTag.bigInteger,
   kind: BigInt,
   belongs: (value) => typeof value === 'bigint',
+  shareable: false,
   write: (writer, value) => {
     const digits = (value as bigint).toString();
     if (digits.length > 255) {

@@ -15,6 +15,8 @@ export interface Codec {
   /** The constructor whose instances are this codec's values (checked for an exact match). */
   readonly kind: unknown;
   belongs(value: unknown): boolean;
+  /** Equal bytes may decode to one shared value (see `TypeAdapter.immutableValues`). */
+  readonly shareable: boolean;
   write(writer: FrameWriter, value: unknown): void;
   read(reader: FrameReader): unknown;
 }
@@ -51,6 +53,7 @@ export class CodecRegistry {
       tag,
       kind,
       belongs: (value) => value instanceof kind,
+      shareable: adapter.immutableValues === true,
       write: (writer, value) => adapter.write(writer, value as T),
       read: (reader) => adapter.read(reader),
     });

@@ -6,6 +6,7 @@ import type { BinaryReader } from './adapter';
 import type { BoxKey } from './box-key';
 import type { Codec, CodecRegistry } from './codec-registry';
 import { BoxStoreError } from './errors';
+import { SharedRecords } from './shared-records';
 import { TextCache } from './text-cache';
 import { decodeUtf8 } from './utf8';
 import { ReferenceList, typedList } from './values';
@@ -37,6 +38,8 @@ export class FrameReader implements BinaryReader {
   /** Texts shared across the frames of these bytes; keys apart, so many keys cannot crowd out values. */
   private readonly texts: TextCache;
   private readonly keys: TextCache;
+  /** Records of codecs whose values never change, shared like texts. */
+  private readonly records: SharedRecords;
   private readonly decodeAt = (start: number, end: number): string =>
     decodeText(this.bytes, start, end);
   private position: number;
@@ -52,6 +55,7 @@ export class FrameReader implements BinaryReader {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.texts = new TextCache(bytes);
     this.keys = new TextCache(bytes);
+    this.records = new SharedRecords(bytes);
     this.codecs = registry.byTagTable();
     this.position = start;
     this.end = end;
@@ -201,7 +205,18 @@ export class FrameReader implements BinaryReader {
         `Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`,
       );
     }
-    return codec.read(this);
+    if (!codec.shareable) return codec.read(this);
+    const start = this.position;
+    const records = this.records;
+    const slot = records.slotOf(tag, start, this.end);
+    const length = records.sameBodyLength(slot, tag, start, this.end);
+    if (length > 0) {
+      this.position = start + length;
+      return records.valueAt(slot);
+    }
+    const value = codec.read(this);
+    records.remember(slot, tag, start, this.position - start, value);
+    return value;
   }
 
   private need(count: number): void {

@@ -4,6 +4,8 @@
 // the length and a few of the bytes, and its text is taken only when every byte matches the place
 // in the file that it was decoded from; a newer text takes the slot of an older one.
 
+import { sameBytes } from './byte-ranges';
+
 const slotBits = 9;
 const slots = 1 << slotBits;
 
@@ -48,22 +50,4 @@ export class TextCache {
     this.lengths[slot] = length;
     return text;
   }
-}
-
-/** Four bytes at a time, then the rest one by one. */
-function sameBytes(
-  bytes: Uint8Array,
-  view: DataView,
-  a: number,
-  b: number,
-  length: number,
-): boolean {
-  let i = 0;
-  for (const last = length - 4; i <= last; i += 4) {
-    if (view.getInt32(a + i) !== view.getInt32(b + i)) return false;
-  }
-  for (; i < length; i++) {
-    if (bytes[a + i] !== bytes[b + i]) return false;
-  }
-  return true;
 }

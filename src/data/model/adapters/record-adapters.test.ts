@@ -226,3 +226,69 @@ describe('codec identity', () => {
     ]);
   });
 });
+
+describe('records decoded from one file', () => {
+  // The records are immutable, so equal bytes may give one record; any byte that differs must not.
+  const account = (bankNo: string): BankAccount =>
+    new BankAccount({ bankName: 'Lotus Pond Bank', accountName: 'Shop', bankNo });
+  const info = (lastNo: string): BankInfo =>
+    new BankInfo({ bankAccount: [account('0001'), account(lastNo)], note: 'n', header: 'h' });
+  const values = [
+    new AppData({ bankInformation: info('0002'), pic1: 'a' }),
+    new AppData({ bankInformation: info('0002'), pic1: 'a' }),
+    new AppData({ bankInformation: info('0002'), pic1: 'b' }),
+    new AppData({ bankInformation: info('0003'), pic1: 'a' }),
+    new AppData({ bankInformation: BankInfo.withUncheckedAccounts({ bankAccount: [] }) }),
+    new AppData({ bankInformation: new BankInfo({}) }),
+  ];
+  const decodeAll = (): AppData[] => {
+    const codecs = registry();
+    const { bytes } = encodeFrames(
+      values.map((value, key) => valueFrame(key, value)),
+      codecs,
+    );
+    return decodeFrames(bytes, codecs).frames.map((frame) => {
+      if (frame.removed) throw new Error('expected value frames');
+      return frame.value as AppData;
+    });
+  };
+
+  it('read back equal to what was written, each one', () => {
+    const decoded = decodeAll();
+    decoded.forEach((value, at) => expect(value.equals(values[at])).toBe(true));
+  });
+
+  it.each([
+    ['the same bytes', 0, 1, true, true],
+    ['a field after the equal part that differs', 0, 2, false, true],
+    ['a last byte of the account list that differs', 0, 3, false, false],
+    ['an empty account list and none', 4, 5, false, false],
+  ])('with %s, share the record %#', (_, first, second, whole, bankInformation) => {
+    const decoded = decodeAll();
+    const [a, b] = [decoded[first] as AppData, decoded[second] as AppData];
+    expect(a === b).toBe(whole);
+    expect(a.bankInformation === b.bankInformation).toBe(bankInformation);
+  });
+});
+
+describe('a record cut short after the same record whole', () => {
+  it('still fails to read, though the bytes after its frame go on like the whole one', () => {
+    // Found by trying names: the cut frame's CRC begins with the byte the cut took away, so that
+    // only the end of the frame tells the two records apart.
+    for (let n = 0; n < 10000; n++) {
+      const whole = encode(new AppData({ company: new Company({ companyName: `Shop ${n}` }) }));
+      // The value of the frame: after the length field and the key "data", before the CRC.
+      const value = whole.subarray(10, whole.length - 4);
+      const cut = frameAround(hexOf(value.subarray(0, -1)));
+      if (cut[cut.length - 4] !== value[value.length - 1]) continue;
+      const file = new Uint8Array(whole.length + cut.length);
+      file.set(whole);
+      file.set(cut, whole.length);
+      expect(() => decodeFrames(file, registry())).toThrow(
+        new RangeError('Not enough bytes available.'),
+      );
+      return;
+    }
+    throw new Error('No name gave the cut frame a fitting CRC.');
+  });
+});

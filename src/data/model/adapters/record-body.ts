@@ -92,6 +92,9 @@ export class RecordBody {
  * A body is written as its field count, then `writeField` for each field in index order.
  */
 export abstract class RecordAdapter {
+  /** The records are frozen, their lists read-only: equal bytes may give one shared record. */
+  readonly immutableValues = true;
+
   protected constructor(readonly typeId: number) {}
 
   /** One field of a body: its index, then its value tagged; an absent field is written as null. */
