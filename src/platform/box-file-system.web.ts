@@ -115,6 +115,8 @@ function originPrivateFile(handle: FileSystemFileHandle, mode: BoxFileMode): Box
   return {
     size: async () => (await handle.getFile()).size,
     read: async (position, length) => {
+      // Nothing to read (a new, empty box file) needs no trip to the file.
+      if (length === 0) return new Uint8Array(0);
       const file = await handle.getFile();
       return new Uint8Array(await file.slice(position, position + length).arrayBuffer());
     },
@@ -167,7 +169,10 @@ async function lock(path: string): Promise<BoxFileLock> {
 }
 
 async function createFile(path: string): Promise<void> {
-  const stream = await (await fileHandle(path, true)).createWritable({ keepExistingData: false });
+  const handle = await fileHandle(path, true);
+  // A file that the call above made is empty already; only one that was there is emptied.
+  if ((await handle.getFile()).size === 0) return;
+  const stream = await handle.createWritable({ keepExistingData: false });
   await stream.close();
 }
 
