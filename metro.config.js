@@ -17,6 +17,10 @@ config.transformer = {
   packagedTextTransformerHash: createHash('sha1')
     .update(readFileSync(transformerPath))
     .digest('hex'),
+  // Error texts name the class that was expected or refused ("a value of type AppData", the
+  // registry's "Type HomeBloc is ..."), and those names are read from the classes themselves:
+  // production bundles must keep them rather than mangle them to single letters.
+  minifierConfig: { ...config.transformer.minifierConfig, keep_classnames: true },
 };
 
 module.exports = config;

@@ -39,8 +39,9 @@ it('answers a missing document and a stored text under "data" with the failure t
   const failure = exactText(page, 'BANK INFORMATION').locator('xpath=following-sibling::*[1]');
   await failure.waitFor();
   const message = (await failure.innerText()).trim();
-  expect(message).toMatch(
-    /^TypeError: Expected a value of type \S+ under key "data" but found a string\.$/,
+  // The class's own name, as the production bundle keeps it.
+  expect(message).toBe(
+    'TypeError: Expected a value of type AppData under key "data" but found a string.',
   );
   expect(rig.session.consoleLines.map((line) => line.text)).toContain(message);
   await keepScreenshot(page, 'unreadable-copy');
