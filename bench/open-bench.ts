@@ -4,6 +4,10 @@
 // record of each key (open, read every record, AppData.fromJson). A bare scan that only checks
 // each frame's CRC shows the cost of reading and checking alone. Every file is read with one
 // synchronous read, as the store's Node adapter reads the box file.
+//
+// Two files: one whose frames repeat a few hundred versions of the content, as the saves of an
+// app repeat its content (the store then shares equal records), and one in which every frame's
+// content differs, where there is nothing to share.
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,7 +19,9 @@ import { AppData } from '@/data/model/app-data';
 import { type BigBox, writeBigBox } from './big-box';
 import { benchStore, temporaryDirectory } from './fixtures';
 import { scanFrames } from './frame-scan';
-import { type MeasureOptions, type Measurement, measureRounds } from './measure';
+import { type MeasureOptions, type Measurement, type RoundTask, measureRounds } from './measure';
+
+export type OpenFile = 'repeated' | 'distinct';
 
 export const openTaskNames = {
   store: 'box store open (one read, decode every frame)',
@@ -24,8 +30,13 @@ export const openTaskNames = {
   scan: 'CRC scan (one read, check each frame)',
 } as const;
 
+/** The name of a task on one of the two files. */
+export function openTaskName(task: keyof typeof openTaskNames, file: OpenFile): string {
+  return file === 'repeated' ? openTaskNames[task] : `${openTaskNames[task]}, distinct`;
+}
+
 export interface OpenResults {
-  readonly box: BigBox;
+  readonly boxes: Readonly<Record<OpenFile, BigBox>>;
   readonly jsonBytes: number;
   readonly measurements: Map<string, Measurement>;
 }
@@ -33,11 +44,32 @@ export interface OpenResults {
 const boxName = 'big';
 
 export async function benchmarkOpen(
-  variants: readonly AppData[],
+  contents: Readonly<Record<OpenFile, readonly AppData[]>>,
   frames: number,
   options: MeasureOptions,
 ): Promise<OpenResults> {
-  const directory = temporaryDirectory('open');
+  const repeated = await openCase('repeated', contents.repeated, frames);
+  const distinct = await openCase('distinct', contents.distinct, frames);
+  const measurements = await measureRounds(
+    [
+      ...repeated.tasks,
+      ...distinct.tasks.filter((task) => task.name !== openTaskName('scan', 'distinct')),
+    ],
+    options,
+  );
+  return {
+    boxes: { repeated: repeated.box, distinct: distinct.box },
+    jsonBytes: Buffer.byteLength(repeated.box.json),
+    measurements,
+  };
+}
+
+async function openCase(
+  file: OpenFile,
+  variants: readonly AppData[],
+  frames: number,
+): Promise<{ box: BigBox; tasks: RoundTask[] }> {
+  const directory = temporaryDirectory(`open-${file}`);
   const boxFile = join(directory, `${boxName}.boxf`);
   const jsonFile = join(directory, `${boxName}.json`);
   const lmdbPath = join(directory, 'lmdb');
@@ -55,55 +87,52 @@ export async function benchmarkOpen(
   };
   let opened: Box<AppData> | undefined;
   let database: RootDatabase | undefined;
-  const measurements = await measureRounds(
-    [
-      {
-        name: openTaskNames.store,
-        operations: 1,
-        round: async () => {
-          opened = await benchStore(directory).openBox<AppData>(boxName);
-        },
-        afterEach: async () => {
-          check(opened?.keys.length ?? 0, 'The box');
-          await opened?.close();
-        },
+  const tasks: RoundTask[] = [
+    {
+      name: openTaskName('store', file),
+      operations: 1,
+      round: async () => {
+        opened = await benchStore(directory).openBox<AppData>(boxName);
       },
-      {
-        name: openTaskNames.json,
-        operations: 1,
-        round: () => {
-          const entries = JSON.parse(readFileSync(jsonFile, 'utf8')) as {
-            key: BoxKey;
-            value: unknown;
-          }[];
-          const records = new Map<BoxKey, AppData>();
-          for (const entry of entries) records.set(entry.key, AppData.fromJson(entry.value));
-          check(records.size, 'The JSON file');
-        },
+      afterEach: async () => {
+        check(opened?.keys.length ?? 0, 'The box');
+        await opened?.close();
       },
-      {
-        name: openTaskNames.lmdb,
-        operations: 1,
-        round: () => {
-          database = openLmdb({ path: lmdbPath });
-          const records = new Map<BoxKey, AppData>();
-          for (const { key, value } of database.getRange()) {
-            records.set(key as BoxKey, AppData.fromJson(value));
-          }
-          check(records.size, 'lmdb');
-        },
-        afterEach: () => database?.close(),
+    },
+    {
+      name: openTaskName('json', file),
+      operations: 1,
+      round: () => {
+        const entries = JSON.parse(readFileSync(jsonFile, 'utf8')) as {
+          key: BoxKey;
+          value: unknown;
+        }[];
+        const records = new Map<BoxKey, AppData>();
+        for (const entry of entries) records.set(entry.key, AppData.fromJson(entry.value));
+        check(records.size, 'The JSON file');
       },
-      {
-        name: openTaskNames.scan,
-        operations: 1,
-        round: () => {
-          const scanned = scanFrames(readFileSync(boxFile));
-          if (scanned !== frames) throw new Error(`The CRC scan gave ${scanned} frames.`);
-        },
+    },
+    {
+      name: openTaskName('lmdb', file),
+      operations: 1,
+      round: () => {
+        database = openLmdb({ path: lmdbPath });
+        const records = new Map<BoxKey, AppData>();
+        for (const { key, value } of database.getRange()) {
+          records.set(key as BoxKey, AppData.fromJson(value));
+        }
+        check(records.size, 'lmdb');
       },
-    ],
-    options,
-  );
-  return { box, jsonBytes: Buffer.byteLength(box.json), measurements };
+      afterEach: () => database?.close(),
+    },
+    {
+      name: openTaskName('scan', file),
+      operations: 1,
+      round: () => {
+        const scanned = scanFrames(readFileSync(boxFile));
+        if (scanned !== frames) throw new Error(`The CRC scan gave ${scanned} frames.`);
+      },
+    },
+  ];
+  return { box, tasks };
 }

@@ -7,7 +7,7 @@ import { arch, cpus, platform } from 'node:os';
 
 import { benchmarkCompaction, megabytes } from './compaction-bench';
 import { contentVariants, removeTemporaryDirectories, shippedContent } from './fixtures';
-import { type OpenResults, benchmarkOpen, openTaskNames } from './open-bench';
+import { type OpenResults, benchmarkOpen, openTaskName } from './open-bench';
 import {
   type PutPeer,
   type PutResults,
@@ -43,12 +43,16 @@ async function main(): Promise<void> {
       statistic: 'mean',
     });
     progress('Measuring open ...');
-    const open = await benchmarkOpen(variants, openFrames, {
-      timeMs: 4000,
-      warmupMs: 1000,
-      minRounds: 8,
-      collectBeforeRounds: true,
-    });
+    const open = await benchmarkOpen(
+      { repeated: variants, distinct: contentVariants(content, openFrames) },
+      openFrames,
+      {
+        timeMs: 4000,
+        warmupMs: 1000,
+        minRounds: 8,
+        collectBeforeRounds: true,
+      },
+    );
     progress('Measuring UTF-8 ...');
     const utf8 = await benchmarkUtf8(content, { timeMs: 1000, warmupMs: 300, minRounds: 10 });
     progress('Measuring compaction ...');
@@ -98,7 +102,7 @@ async function main(): Promise<void> {
           figures: putFigures(put),
         },
         {
-          title: `Open of a ${megabytes(open.box.bytes)} box file (${open.box.frames} frames, ${open.box.live.size} live keys; JSON text ${megabytes(open.jsonBytes)})`,
+          title: `Open of a ${megabytes(open.boxes.repeated.bytes)} box file (${open.boxes.repeated.frames} frames of ${variantCount} versions of the content, ${open.boxes.repeated.live.size} live keys; JSON text ${megabytes(open.jsonBytes)}); "distinct": every frame's content differs`,
           figures: openFigures(open),
         },
         {
@@ -115,6 +119,7 @@ async function main(): Promise<void> {
         "Every put peer makes synchronous, in-process calls (better-sqlite3, lmdb's putSync, node:fs's writeSync as the store's Node adapter does) and is given the record; SQLite and the JSON file store JSON.stringify of its JSON form, lmdb its JSON form in lmdb's default MessagePack encoding, the store its frame.",
         "The floor encodes with the store's own encoder, so floor and store do the same encoding; the encode row shows that part alone.",
         'The JSON file holds the same 12,000 records as the box file; lmdb holds the live record of each key, as a store that replaces values in place does after the same puts.',
+        'The store gives one record for all the places of a file that hold the same bytes (its records are immutable), as the saves of one content leave them; the distinct file, in which every frame differs, shows the opening without that.',
         "The CRC scan uses the store's own CRC-32, so the open/scan ratio is the cost of decoding on top of reading and checking.",
       ],
     };
@@ -177,10 +182,13 @@ function putFigures(put: PutResults): Record<string, Figure> {
 function openFigures(open: OpenResults): Record<string, Figure> {
   const figure = (name: string): Figure => timed(open.measurements, name, 'ms', 1);
   return {
-    openStore: figure(openTaskNames.store),
-    openJsonFromJson: figure(openTaskNames.json),
-    openLmdbFromJson: figure(openTaskNames.lmdb),
-    openCrcScan: figure(openTaskNames.scan),
+    openStore: figure(openTaskName('store', 'repeated')),
+    openJsonFromJson: figure(openTaskName('json', 'repeated')),
+    openLmdbFromJson: figure(openTaskName('lmdb', 'repeated')),
+    openCrcScan: figure(openTaskName('scan', 'repeated')),
+    openStoreDistinct: figure(openTaskName('store', 'distinct')),
+    openJsonFromJsonDistinct: figure(openTaskName('json', 'distinct')),
+    openLmdbFromJsonDistinct: figure(openTaskName('lmdb', 'distinct')),
   };
 }
 
@@ -244,20 +252,30 @@ function ratios(put: PutResults, open: OpenResults, utf8: Utf8Results): Record<s
     ),
     openStoreOverLmdb: ratio(
       'open: box store / lmdb open + read all + fromJson',
-      openOf(openTaskNames.store),
-      openOf(openTaskNames.lmdb),
+      openOf(openTaskName('store', 'repeated')),
+      openOf(openTaskName('lmdb', 'repeated')),
       { atMost: 0.75 },
     ),
     openStoreOverJson: ratio(
       'open: box store / JSON read + parse + fromJson',
-      openOf(openTaskNames.store),
-      openOf(openTaskNames.json),
+      openOf(openTaskName('store', 'repeated')),
+      openOf(openTaskName('json', 'repeated')),
       { atMost: 0.5 },
+    ),
+    openStoreOverLmdbDistinct: ratio(
+      'open, distinct: box store / lmdb open + read all + fromJson',
+      openOf(openTaskName('store', 'distinct')),
+      openOf(openTaskName('lmdb', 'distinct')),
+    ),
+    openStoreOverJsonDistinct: ratio(
+      'open, distinct: box store / JSON read + parse + fromJson',
+      openOf(openTaskName('store', 'distinct')),
+      openOf(openTaskName('json', 'distinct')),
     ),
     openStoreOverCrcScan: ratio(
       'open: box store / CRC scan',
-      openOf(openTaskNames.store),
-      openOf(openTaskNames.scan),
+      openOf(openTaskName('store', 'repeated')),
+      openOf(openTaskName('scan', 'repeated')),
     ),
     utf8PortableOverPlatform: ratio(
       'UTF-8 decode: hand-written / platform',

@@ -27,6 +27,7 @@ const textListTag = ValueTag.textList;
 const anyListTag = ValueTag.anyList;
 const mapTag = ValueTag.map;
 const referenceListTag = ValueTag.referenceList;
+const firstRecordTag = ValueTag.firstRecord;
 const decodeText = decodeUtf8;
 
 /** Lists up to this many items are made at their full length before they are read. */
@@ -198,7 +199,24 @@ export class FrameReader implements BinaryReader {
     return new ReferenceList(name, keys);
   }
 
-  private readRecord(tag: number): unknown {
+  /**
+   * The value of a frame, which the area being read holds to its end (apart from bytes skipped
+   * after it). A record whose codec lets it be shared is looked for by all of those bytes, so that
+   * records alike in their first bytes, as the saves of one content are, still find their own.
+   */
+  readFrameValue(): unknown {
+    const tag = this.bytes[this.position];
+    if (tag === undefined || tag < firstRecordTag || this.codecs[tag]?.shareable !== true) {
+      return this.read();
+    }
+    this.position += 1;
+    return this.readRecord(tag, this.records.slotOfAll(tag, this.position, this.end));
+  }
+
+  private readRecord(
+    tag: number,
+    slot = this.records.slotOf(tag, this.position, this.end),
+  ): unknown {
     const codec = this.codecs[tag];
     if (codec === undefined) {
       throw new BoxStoreError(
@@ -208,7 +226,6 @@ export class FrameReader implements BinaryReader {
     if (!codec.shareable) return codec.read(this);
     const start = this.position;
     const records = this.records;
-    const slot = records.slotOf(tag, start, this.end);
     const length = records.sameBodyLength(slot, tag, start, this.end);
     if (length > 0) {
       this.position = start + length;

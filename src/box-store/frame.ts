@@ -158,7 +158,7 @@ function visitFrames(
       key = reader.readKey();
       removed = reader.remaining === 0;
       // Bytes left between the value and the CRC are skipped.
-      value = removed ? undefined : reader.read();
+      value = removed ? undefined : reader.readFrameValue();
     } catch (cause) {
       return { badFrameOffset: null, error: { offset, cause } };
     }

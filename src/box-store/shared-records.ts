@@ -7,7 +7,7 @@
 
 import { sameBytes } from './byte-ranges';
 
-const slotBits = 8;
+const slotBits = 11;
 const slots = 1 << slotBits;
 
 export class SharedRecords {
@@ -34,6 +34,18 @@ export class SharedRecords {
         Math.imul(second, 0xc2b2ae35)) >>>
       (32 - slotBits)
     );
+  }
+
+  /** The slot for a body of `tag` that fills `start` to `end`, chosen by all of its bytes. */
+  slotOfAll(tag: number, start: number, end: number): number {
+    const view = this.view;
+    let hash = Math.imul(tag ^ (end - start), 0x9e3779b1);
+    let at = start;
+    for (const last = end - 4; at <= last; at += 4) {
+      hash = Math.imul(hash ^ view.getInt32(at), 0x85ebca6b);
+    }
+    for (; at < end; at++) hash = Math.imul(hash ^ (this.bytes[at] as number), 0xc2b2ae35);
+    return (hash ^ (hash >>> 15)) >>> (32 - slotBits);
   }
 
   /**

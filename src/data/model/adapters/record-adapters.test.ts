@@ -273,14 +273,19 @@ describe('records decoded from one file', () => {
 
 describe('a record cut short after the same record whole', () => {
   it('still fails to read, though the bytes after its frame go on like the whole one', () => {
-    // Found by trying names: the cut frame's CRC begins with the byte the cut took away, so that
-    // only the end of the frame tells the two records apart.
+    // A Company that ends its frame, cut by its last byte, after the same Company whole. Names
+    // are tried until the cut frame's CRC begins with the byte the cut took away, so that only
+    // the end of the frame tells the two records apart.
     for (let n = 0; n < 10000; n++) {
-      const whole = encode(new AppData({ company: new Company({ companyName: `Shop ${n}` }) }));
-      // The value of the frame: after the length field and the key "data", before the CRC.
-      const value = whole.subarray(10, whole.length - 4);
-      const cut = frameAround(hexOf(value.subarray(0, -1)));
-      if (cut[cut.length - 4] !== value[value.length - 1]) continue;
+      const name = `Shop ${n}`;
+      const whole = encode(new AppData({ company: new Company({ companyName: name }) }));
+      // After the length field, the key "data", the AppData tag and fields 0 and 1 (the Company
+      // tag): the Company body, its count, a text field and a null field.
+      const bodyStart = 10 + 6;
+      const body = whole.subarray(bodyStart, bodyStart + 1 + (2 + 4 + Buffer.byteLength(name)) + 2);
+      // An AppData of two fields whose second is that Company without its last byte.
+      const cut = frameAround(`20 02 00 00 01 22 ${hexOf(body.subarray(0, -1))}`);
+      if (cut[cut.length - 4] !== body[body.length - 1]) continue;
       const file = new Uint8Array(whole.length + cut.length);
       file.set(whole);
       file.set(cut, whole.length);
