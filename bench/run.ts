@@ -7,7 +7,7 @@ import { arch, cpus, platform } from 'node:os';
 
 import { benchmarkCompaction, megabytes } from './compaction-bench';
 import { contentVariants, removeTemporaryDirectories, shippedContent } from './fixtures';
-import { type OpenResults, benchmarkOpen, openTaskName } from './open-bench';
+import { type OpenFile, type OpenResults, benchmarkOpen, openTaskName } from './open-bench';
 import {
   type PutPeer,
   type PutResults,
@@ -212,6 +212,26 @@ function ratios(put: PutResults, open: OpenResults, utf8: Utf8Results): Record<s
     value: over / under,
     target,
   });
+  /** The goals are set on the file of repeated content; the distinct one is shown beside it. */
+  const openRatios = (file: OpenFile, goals: boolean): Record<string, Ratio> => {
+    const suffix = file === 'repeated' ? '' : 'Distinct';
+    const where = file === 'repeated' ? 'open' : 'open, distinct';
+    const store = openOf(openTaskName('store', file));
+    return {
+      [`openStoreOverLmdb${suffix}`]: ratio(
+        `${where}: box store / lmdb open + read all + fromJson`,
+        store,
+        openOf(openTaskName('lmdb', file)),
+        goals ? { atMost: 0.75 } : undefined,
+      ),
+      [`openStoreOverJson${suffix}`]: ratio(
+        `${where}: box store / JSON read + parse + fromJson`,
+        store,
+        openOf(openTaskName('json', file)),
+        goals ? { atMost: 0.5 } : undefined,
+      ),
+    };
+  };
   return {
     putSqliteOverStoreNewKeys: ratio(
       'put: SQLite upsert (WAL, NORMAL) / box store, new key',
@@ -250,28 +270,8 @@ function ratios(put: PutResults, open: OpenResults, utf8: Utf8Results): Record<s
       putOf(putPeers.jsonFile),
       putOf(putPeers.store),
     ),
-    openStoreOverLmdb: ratio(
-      'open: box store / lmdb open + read all + fromJson',
-      openOf(openTaskName('store', 'repeated')),
-      openOf(openTaskName('lmdb', 'repeated')),
-      { atMost: 0.75 },
-    ),
-    openStoreOverJson: ratio(
-      'open: box store / JSON read + parse + fromJson',
-      openOf(openTaskName('store', 'repeated')),
-      openOf(openTaskName('json', 'repeated')),
-      { atMost: 0.5 },
-    ),
-    openStoreOverLmdbDistinct: ratio(
-      'open, distinct: box store / lmdb open + read all + fromJson',
-      openOf(openTaskName('store', 'distinct')),
-      openOf(openTaskName('lmdb', 'distinct')),
-    ),
-    openStoreOverJsonDistinct: ratio(
-      'open, distinct: box store / JSON read + parse + fromJson',
-      openOf(openTaskName('store', 'distinct')),
-      openOf(openTaskName('json', 'distinct')),
-    ),
+    ...openRatios('repeated', true),
+    ...openRatios('distinct', false),
     openStoreOverCrcScan: ratio(
       'open: box store / CRC scan',
       openOf(openTaskName('store', 'repeated')),
