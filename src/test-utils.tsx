@@ -1,7 +1,7 @@
 // Renders a screen or section with every provider the app's screens need: the app's theme, the
 // HomeBloc supplier and the safe-area insets. With `state`, the machine is brought into that
 // state first, through a use case that answers with the matching content or failure.
-import { renderAsync, type RenderAsyncResult } from '@testing-library/react-native';
+import { act, renderAsync, type RenderAsyncResult } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -124,3 +124,12 @@ export async function renderWithProviders(
   });
   return { ...result, rerender: result.rerenderAsync, unmount: result.unmountAsync, homeBloc };
 }
+
+/**
+ * Lets a list's batched rendering run inside act: a list that gets new rows renders the next
+ * batch on a timer (50 ms by default), and an update outside act would be warned about.
+ */
+export const settleListBatches = (): Promise<void> =>
+  act(async () => {
+    await new Promise((done) => setTimeout(done, 80));
+  });

@@ -12,7 +12,7 @@ import { readAndroidDeviceRecord } from '@/platform/device-record';
 import { androidRecord } from '@/test-support/android-record-fixture';
 import { hostNodes } from '@/test-support/sections-fixtures';
 import { hostParent, hostQueryAll, type HostNode } from '@/test-support/host-tree';
-import { renderWithProviders } from '@/test-utils';
+import { renderWithProviders, settleListBatches } from '@/test-utils';
 
 import { PhoneInformationPage } from './phone-information-page';
 
@@ -32,7 +32,7 @@ async function openPage(): Promise<void> {
     ...androidRecord({ systemFeatures: ['wifi', 'camera'] }),
   });
   await renderWithProviders(<PhoneInformationPage />);
-  await settle(0);
+  await settleListBatches();
 }
 
 /** Lets timers and animations of the page run for `ms` inside act. */

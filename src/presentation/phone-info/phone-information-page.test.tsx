@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { setUncaughtErrorHandler } from '@/core/utils/uncaught-errors';
 import { readAndroidDeviceRecord } from '@/platform/device-record';
 import { androidRecord } from '@/test-support/android-record-fixture';
-import { renderWithProviders } from '@/test-utils';
+import { renderWithProviders, settleListBatches } from '@/test-utils';
 
 import { PhoneInformationPage } from './phone-information-page';
 import { systemFeaturePieces } from './system-feature-dialog';
@@ -23,6 +23,7 @@ function pendingRecord(): (record: unknown) => Promise<void> {
   );
   return async (record) => {
     await act(async () => deliver(record));
+    await settleListBatches();
   };
 }
 
