@@ -15,7 +15,7 @@ import { CodecRegistry } from './codec-registry';
 import { BoxStoreError, isFrameDecodingError } from './errors';
 import type { BoxFileSystem } from './file-system';
 import { type FrameContent, decodeFrames, encodeFrames, removalFrame, valueFrame } from './frame';
-import { buildKeyIndex } from './key-index';
+import { KeyIndexBuilder } from './key-index';
 import { runBoxOwners } from './testing/box-owners';
 import { FaultyFileSystem } from './testing/faulty-file-system';
 import { sealedFrame } from './testing/sealed-frame';
@@ -62,7 +62,10 @@ function dataFrame(value: string): Buffer {
 /** The keys and values that an opening of the box file as it is now would find. */
 async function valuesOnFile(name = 'box'): Promise<Record<string, unknown>> {
   const bytes = new Uint8Array(await readFile(boxFile(name)));
-  const { index } = buildKeyIndex(decodeFrames(bytes, new CodecRegistry()).frames);
+  const { index, add } = new KeyIndexBuilder();
+  for (const frame of decodeFrames(bytes, new CodecRegistry()).frames) {
+    add(frame.key, frame.removed, frame.removed ? undefined : frame.value, frame.length, frame.offset);
+  }
   return Object.fromEntries([...index].map(([key, entry]) => [key, entry.value]));
 }
 

@@ -2,7 +2,6 @@
 // for it. Offset -1 marks a frame whose append is still waiting.
 
 import type { BoxKey } from './box-key';
-import type { DecodedFrame } from './frame';
 
 export interface IndexEntry {
   readonly key: BoxKey;
@@ -41,22 +40,4 @@ export class KeyIndexBuilder {
       if (index.size === size) this.staleCount++;
     }
   };
-}
-
-/** The index of a file decoded whole, and how many entries later frames replaced or removed. */
-export function buildKeyIndex(frames: readonly DecodedFrame[]): {
-  readonly index: Map<BoxKey, IndexEntry>;
-  readonly staleCount: number;
-} {
-  const builder = new KeyIndexBuilder();
-  for (const frame of frames) {
-    builder.add(
-      frame.key,
-      frame.removed,
-      frame.removed ? undefined : frame.value,
-      frame.length,
-      frame.offset,
-    );
-  }
-  return builder;
 }
