@@ -169,6 +169,27 @@ describe('opening', () => {
     await expect(stat(`${boxFile()}c`)).rejects.toThrow();
   });
 
+  test.each([
+    ['the read handle', 'read'],
+    ['the append handle', 'write'],
+  ] as const)(
+    'a failed open of %s closes what did open and lets the lock go; the file stays as it was',
+    async (_name, failing) => {
+      await writeFile(boxFile(), frames('abc'));
+      const fileSystem = new FaultyFileSystem(createBoxFileSystem());
+      const error = new Error(`no ${failing} handle`);
+      fileSystem.failWhen((op) => op.name === 'open' && op.mode === failing, { error });
+      await expect(storeOn(fileSystem).openBox('box')).rejects.toBe(error);
+      const calls = (name: string): number =>
+        fileSystem.operations.filter((op) => op.name === name && op.path === boxFile()).length;
+      // Every handle that did open is closed again.
+      expect(calls('close')).toBe(calls('open') - 1);
+      expect(fileSystem.operations.at(-1)?.name).toBe('release');
+      // Another store can take the lock and finds the file whole.
+      expect(await contents()).toEqual({ a: 'abc' });
+    },
+  );
+
   test('fails with a store error when the store has no directory', async () => {
     const store = new BoxStore({ fileSystem: createBoxFileSystem() });
     await expect(store.openBox('box')).rejects.toBeInstanceOf(BoxStoreError);

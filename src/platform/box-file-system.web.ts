@@ -137,9 +137,15 @@ function originPrivateFile(handle: FileSystemFileHandle, mode: BoxFileMode): Box
 }
 
 async function lock(path: string): Promise<BoxFileLock> {
+  const locks = webLocks();
+  // The lock file only marks the lock's name on disk: made if missing, never written. It is made
+  // while the lock is asked for (the two trips overlap), as a lock file to be flocked is opened
+  // before its lock is taken; a refused opening leaves at most that mark.
+  const marking = fileHandle(path, true);
+  marking.catch(() => undefined);
   const granted = await new Promise<BoxFileLock>((resolve, reject) => {
     let release = (): void => undefined;
-    const held = webLocks()
+    const held = locks
       .request(`box-store:${path}`, { ifAvailable: true }, (lockGranted) => {
         if (lockGranted === null) {
           reject(new Error(`The lock file ${path} is held by another tab or opening.`));
@@ -159,8 +165,7 @@ async function lock(path: string): Promise<BoxFileLock> {
       .catch(reject);
   });
   try {
-    // The lock file only marks the lock's name on disk: made if missing, never written.
-    await fileHandle(path, true);
+    await marking;
   } catch (error) {
     await granted.release();
     throw error;
