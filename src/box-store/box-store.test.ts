@@ -64,7 +64,13 @@ async function valuesOnFile(name = 'box'): Promise<Record<string, unknown>> {
   const bytes = new Uint8Array(await readFile(boxFile(name)));
   const { index, add } = new KeyIndexBuilder();
   for (const frame of decodeFrames(bytes, new CodecRegistry()).frames) {
-    add(frame.key, frame.removed, frame.removed ? undefined : frame.value, frame.length, frame.offset);
+    add(
+      frame.key,
+      frame.removed,
+      frame.removed ? undefined : frame.value,
+      frame.length,
+      frame.offset,
+    );
   }
   return Object.fromEntries([...index].map(([key, entry]) => [key, entry.value]));
 }
