@@ -4,7 +4,7 @@
 
 import { readFile } from 'node:fs/promises';
 
-import { formatInspection, inspectBoxBytes } from './box-inspection';
+import { formatInspection, inspectBoxBytes } from './box-inspector';
 import { typedPath } from './typed-path';
 
 const usage = `Usage: npm run box:inspect -- FILE [--json]

@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 
 import { decodeUtf8 } from '@/platform/packaged-text-cache';
 
-import { checkContent } from './content-check';
+import { checkContent } from './content-checker';
 import { typedPath } from './typed-path';
 
 async function main(args: readonly string[]): Promise<number> {

@@ -10,7 +10,7 @@ import { AppData } from '@/data/model/app-data';
 import { BankAccount } from '@/data/model/bank-account';
 import { BankInfo } from '@/data/model/bank-info';
 
-import { appRegistry, formatInspection, inspectBoxBytes } from './box-inspection';
+import { appRegistry, formatInspection, inspectBoxBytes } from './box-inspector';
 
 const account = new BankAccount({ bankName: 'K', bankNo: '1' });
 const appData = new AppData({
@@ -105,7 +105,7 @@ describe('inspecting a value that fails when it is used', () => {
 
 describe('npm run box:inspect', () => {
   const tsx = resolve(__dirname, '../node_modules/.bin/tsx');
-  const tool = resolve(__dirname, 'box-inspect.ts');
+  const tool = resolve(__dirname, 'box-inspect-cli.ts');
   let directory: string;
 
   /** Runs the tool from the project root, as npm does, with INIT_CWD as the typing directory. */

@@ -9,7 +9,7 @@ import { BoxDataSourceImpl } from '@/domain/datasource/local/box-data-source-imp
 import { createBoxFileSystem } from '@/platform/box-file-system';
 import type { PackagedImageLookup } from '@/platform/packaged-images';
 
-import { checkContent, largeDocumentBytes, manyBankAccounts } from './content-check';
+import { checkContent, largeDocumentBytes, manyBankAccounts } from './content-checker';
 
 const packaged = new Set(['assets/logo.png', 'assets/pic1.png', 'assets/pic2.png']);
 const findImage: PackagedImageLookup = (path) =>
@@ -256,7 +256,7 @@ describe('npm run check:content', () => {
     new Promise((done) => {
       execFile(
         join(root, 'node_modules/.bin/tsx'),
-        ['tools/check-content.ts', ...args],
+        ['tools/check-content-cli.ts', ...args],
         { cwd: root },
         (error, stdout, stderr) => done({ code: error ? Number(error.code) : 0, stdout, stderr }),
       );
@@ -348,7 +348,7 @@ describe('npm run check:content typed in another directory', () => {
       const { code, stdout } = await new Promise<{ code: number; stdout: string }>((done) => {
         execFile(
           join(root, 'node_modules/.bin/tsx'),
-          ['tools/check-content.ts', ...args],
+          ['tools/check-content-cli.ts', ...args],
           { cwd: root, env: { ...process.env, INIT_CWD: typedIn } },
           (error, out) => done({ code: error ? Number(error.code) : 0, stdout: out }),
         );
