@@ -11,7 +11,7 @@ import { type Failure, ReadDataFailure } from '@/core/error/failures';
 import { AppData } from '@/data/model/app-data';
 import { DataRepository } from '@/domain/repositories/data-repository';
 import { GetDataUsecase } from '@/domain/usecases/get-data-usecase';
-import { appTheme } from '@/main/theme';
+import { appTheme } from '@/presentation/theme/theme';
 import { HomeBloc } from '@/presentation/home/bloc/home-bloc';
 import { HomeBlocProvider } from '@/presentation/home/bloc/home-bloc-context';
 import { FetchDataEvent } from '@/presentation/home/bloc/home-event';

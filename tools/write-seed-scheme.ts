@@ -1,5 +1,5 @@
 // npm run theme:scheme
-// Writes src/main/seed-scheme.ts: the colour roles generated from the app's seed colour, kept as
+// Writes src/presentation/theme/seed-scheme.ts: the colour roles generated from the app's seed colour, kept as
 // a plain object so that the app does not generate them (nor bundle the colour library) at
 // every start. Run it after changing the seed or the mapping in seed-colors.ts; a unit test
 // fails while the file and the seed disagree.
@@ -7,9 +7,9 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { format, resolveConfig } from 'prettier';
 
-import { colorsFromSeed, seedColor } from '@/main/seed-colors';
+import { colorsFromSeed, seedColor } from '@/presentation/theme/seed-colors';
 
-const target = join(__dirname, '..', 'src', 'main', 'seed-scheme.ts');
+const target = join(__dirname, '..', 'src', 'presentation', 'theme', 'seed-scheme.ts');
 
 function seedHex(seed: number): string {
   return `0x${(seed >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;

@@ -6,7 +6,7 @@ import { AppRegistry, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { PhoneInformation } from '@/data/model/phone-info';
-import { appTheme, pageBackground } from '@/main/theme';
+import { appTheme, pageBackground } from '@/presentation/theme/theme';
 import { PhoneInformationRow } from '@/presentation/phone-info/phone-information-row';
 import { SystemFeatureDialog } from '@/presentation/phone-info/system-feature-dialog';
 

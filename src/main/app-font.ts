@@ -7,8 +7,7 @@ import { loadAsync } from 'expo-font';
 import { errorLogLines } from '@/core/utils/uncaught-errors';
 import { type DebugLog, debugLog } from '@/platform/debug-log';
 import { textFallbackFonts } from '@/platform/text-fallback-fonts';
-
-import { appFontFamily } from './theme';
+import { appFontFamily } from '@/presentation/theme/theme';
 
 export function loadAppFont(log: DebugLog = debugLog): void {
   const fallbacks = textFallbackFonts.map(({ family, source }) => [family, source] as const);

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import '@/test-support/start-up-mocks';
 import { startUpRecord } from '@/test-support/start-up-fakes';
 import { LocalDataSource } from '@/domain/datasource/local/local-data-source';
 import { RemoteDataSource } from '@/domain/datasource/remote/remote-data-source';
@@ -7,19 +8,11 @@ import { DataRepository } from '@/domain/repositories/data-repository';
 import { GetDataUsecase } from '@/domain/usecases/get-data-usecase';
 import { HomeBloc } from '@/presentation/home/bloc/home-bloc';
 
-import { useAppStage } from './app-root';
+import { useStartUpStage } from './start-up-stage';
 import { locator } from './locator';
 import { main } from './main';
 import { ServiceRegistry } from './service-registry';
 import { _setupLocator } from './setup-locator';
-
-jest.mock('@/domain/datasource/local/box-data-source-impl', () =>
-  jest.requireActual('@/test-support/start-up-fakes'),
-);
-jest.mock('@/domain/datasource/remote/asset-data-source-impl', () =>
-  jest.requireActual('@/test-support/start-up-fakes'),
-);
-jest.mock('@/platform/process-error-handlers', () => ({ installProcessErrorHandlers: jest.fn() }));
 
 const services = [LocalDataSource, RemoteDataSource, DataRepository, GetDataUsecase, HomeBloc];
 
@@ -48,7 +41,7 @@ describe('_setupLocator', () => {
 
 describe('start-up', () => {
   it('opens the local store before the root runs and builds only the local source', async () => {
-    const { result } = await renderHook(() => useAppStage());
+    const { result } = await renderHook(() => useStartUpStage());
     expect(result.current).toBe('starting');
 
     await act(() => main(() => {}));

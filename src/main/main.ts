@@ -1,4 +1,4 @@
-// The program's entry. Each step finishes before the next: keep the splash screen up and route
+// The program's entry. Each step finishes before the next: keep the splash screen up, route
 // uncaught errors to the debug log, install the state-machine observer, make the lazy
 // registrations, open the local store, and only then hand the root over. While the store
 // opens, the packaged content document is already being read for the home page's first fetch.
@@ -12,7 +12,7 @@ import { readContentDocumentAhead } from '@/domain/datasource/remote/asset-data-
 import { type DebugLog, debugLog } from '@/platform/debug-log';
 import { installProcessErrorHandlers } from '@/platform/process-error-handlers';
 
-import { runApp } from './app-root';
+import { runApp } from './start-up-stage';
 import { locator } from './locator';
 import { _setupLocator } from './setup-locator';
 
@@ -20,14 +20,18 @@ function logUncaughtError(log: DebugLog): (error: unknown) => void {
   return (error) => errorLogLines(error).forEach(log);
 }
 
-function initialiseBinding(log: DebugLog): void {
+function keepSplashScreenUp(log: DebugLog): void {
   SplashScreen.preventAutoHideAsync().catch(logUncaughtError(log));
+}
+
+function routeUncaughtErrorsToLog(log: DebugLog): void {
   setUncaughtErrorHandler(logUncaughtError(log));
   installProcessErrorHandlers(logUncaughtError(log));
 }
 
 export async function main(log: DebugLog = debugLog): Promise<void> {
-  initialiseBinding(log);
+  keepSplashScreenUp(log);
+  routeUncaughtErrorsToLog(log);
   setBlocObserver(new AppBlocObserver());
   _setupLocator();
   const opening = locator.get(LocalDataSource).initDatabase();

@@ -7,10 +7,12 @@ import { PaperProvider } from 'react-native-paper';
 
 import { declareDocumentLanguage } from '@/platform/document-language';
 import { ToastHost } from '@/platform/toast-host';
+import { HomeBloc } from '@/presentation/home/bloc/home-bloc';
 import { HomeBlocProvider } from '@/presentation/home/bloc/home-bloc-context';
+import { appTheme, pageBackground } from '@/presentation/theme/theme';
 
 import { loadAppFont } from './app-font';
-import { appTheme, pageBackground } from './theme';
+import { locator } from './locator';
 
 export const appLocale = 'en-US';
 
@@ -18,6 +20,8 @@ const screenOptions = {
   headerShown: false,
   contentStyle: { backgroundColor: pageBackground },
 } as const;
+
+const lookUpHomeBloc = (): HomeBloc => locator.get(HomeBloc);
 
 export function MyApp(): ReactNode {
   useEffect(() => {
@@ -29,7 +33,7 @@ export function MyApp(): ReactNode {
     return () => clearTimeout(fontLoad);
   }, []);
   return (
-    <HomeBlocProvider>
+    <HomeBlocProvider create={lookUpHomeBloc}>
       <PaperProvider theme={appTheme}>
         <Stack screenOptions={screenOptions} />
         <ToastHost />

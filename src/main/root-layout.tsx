@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { reportUncaughtError } from '@/core/utils/uncaught-errors';
 import { StorageUnavailableError } from '@/platform/storage-unavailable-error';
 
-import { stopWithoutStorage, useAppStage } from './app-root';
+import { stopWithoutStorage, useStartUpStage } from './start-up-stage';
 import { main } from './main';
 import { MyApp } from './my-app';
 import { StorageUnavailableNotice } from './storage-unavailable-notice';
@@ -26,7 +26,7 @@ export function startApp(): void {
 }
 
 export function RootLayout(): ReactNode {
-  switch (useAppStage()) {
+  switch (useStartUpStage()) {
     case 'running':
       return <MyApp />;
     case 'without-storage':

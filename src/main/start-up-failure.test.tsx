@@ -1,16 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import '@/test-support/start-up-mocks';
 import { startUpRecord } from '@/test-support/start-up-fakes';
 
 import { RootLayout, startApp } from './root-layout';
 
-jest.mock('@/domain/datasource/local/box-data-source-impl', () =>
-  jest.requireActual('@/test-support/start-up-fakes'),
-);
-jest.mock('@/domain/datasource/remote/asset-data-source-impl', () =>
-  jest.requireActual('@/test-support/start-up-fakes'),
-);
-jest.mock('@/platform/process-error-handlers', () => ({ installProcessErrorHandlers: jest.fn() }));
 jest.mock('./my-app', () => ({ MyApp: () => 'MyApp' }));
 
 it('never runs the root when the store fails to open, and logs the error text and stack', async () => {

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pageBackground } from './theme';
+import { pageBackground } from '@/presentation/theme/theme';
 
 export const storageUnavailableTitle = "This browser cannot keep the shop's data";
 

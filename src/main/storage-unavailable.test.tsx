@@ -1,18 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { StorageUnavailableError } from '@/platform/storage-unavailable-error';
+import '@/test-support/start-up-mocks';
 import { startUpRecord } from '@/test-support/start-up-fakes';
 
 import { RootLayout, startApp } from './root-layout';
 import { storageUnavailableText, storageUnavailableTitle } from './storage-unavailable-notice';
 
-jest.mock('@/domain/datasource/local/box-data-source-impl', () =>
-  jest.requireActual('@/test-support/start-up-fakes'),
-);
-jest.mock('@/domain/datasource/remote/asset-data-source-impl', () =>
-  jest.requireActual('@/test-support/start-up-fakes'),
-);
-jest.mock('@/platform/process-error-handlers', () => ({ installProcessErrorHandlers: jest.fn() }));
 jest.mock('./my-app', () => ({ MyApp: () => 'MyApp' }));
 
 it('shows the notice instead of the root when the platform keeps no files, and logs the error', async () => {

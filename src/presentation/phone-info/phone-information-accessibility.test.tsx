@@ -16,7 +16,7 @@ import { renderWithProviders, settleListBatches } from '@/test-utils';
 
 import { PhoneInformationPage } from './phone-information-page';
 
-jest.mock('@/main/navigation', () => ({
+jest.mock('@/presentation/navigation/app-navigation', () => ({
   useAppNavigation: () => ({ push: jest.fn(), pop: jest.fn() }),
 }));
 jest.mock('@/platform/device-record', () => ({ readAndroidDeviceRecord: jest.fn() }));

@@ -9,7 +9,9 @@ import { PhoneInformationPage } from './phone-information-page';
 import { systemFeaturePieces } from './system-feature-dialog';
 
 const mockNavigation = { push: jest.fn(), pop: jest.fn() };
-jest.mock('@/main/navigation', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('@/presentation/navigation/app-navigation', () => ({
+  useAppNavigation: () => mockNavigation,
+}));
 jest.mock('@/platform/device-record', () => ({ readAndroidDeviceRecord: jest.fn() }));
 
 const readRecord = jest.mocked(readAndroidDeviceRecord);

@@ -7,8 +7,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
 import { Text } from '@/presentation/widgets/text';
-import { useAppNavigation } from '@/main/navigation';
-import { pageBackground } from '@/main/theme';
+import { useAppNavigation } from '@/presentation/navigation/app-navigation';
+import { pageBackground } from '@/presentation/theme/theme';
 
 import { PhoneInformationRow } from './phone-information-row';
 import { SystemFeatureDialog } from './system-feature-dialog';

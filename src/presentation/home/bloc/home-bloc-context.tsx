@@ -1,10 +1,9 @@
 // Supplies the one `HomeBloc` to the screen tree, lazily: nothing is built until a screen first
-// reads it, and then it comes from the service registry, which always hands out that instance.
+// reads it, and then `create` builds it once (the app root looks it up in the service
+// registry, which always hands out that instance).
 import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
 
-import { locator } from '@/main/locator';
-
-import { HomeBloc } from './home-bloc';
+import type { HomeBloc } from './home-bloc';
 import type { HomeState } from './home-state';
 
 type HomeBlocSupplier = () => HomeBloc;
@@ -12,17 +11,12 @@ type HomeBlocSupplier = () => HomeBloc;
 const HomeBlocContext = createContext<HomeBlocSupplier | null>(null);
 
 export interface HomeBlocProviderProps {
-  /** Builds the machine on first read; by default it is looked up in the service registry. */
-  readonly create?: () => HomeBloc;
+  /** Builds the machine on the first read. */
+  readonly create: () => HomeBloc;
   readonly children: ReactNode;
 }
 
-const lookUpHomeBloc = (): HomeBloc => locator.get(HomeBloc);
-
-export function HomeBlocProvider({
-  create = lookUpHomeBloc,
-  children,
-}: HomeBlocProviderProps): ReactNode {
+export function HomeBlocProvider({ create, children }: HomeBlocProviderProps): ReactNode {
   const [supplier] = useState<HomeBlocSupplier>(() => {
     let instance: HomeBloc | undefined;
     return () => (instance ??= create());

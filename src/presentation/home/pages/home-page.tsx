@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { Text } from '@/presentation/widgets/text';
-import { pageBackground } from '@/main/theme';
+import { pageBackground } from '@/presentation/theme/theme';
 
 import { useHomeBloc } from '../bloc/home-bloc-context';
 import { FetchDataEvent } from '../bloc/home-event';

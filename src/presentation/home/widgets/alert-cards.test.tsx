@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { AlertMessage } from '@/data/model/alert-message';
 import { Company } from '@/data/model/company';
-import { appTheme } from '@/main/theme';
+import { appTheme } from '@/presentation/theme/theme';
 import type { HomeState } from '@/presentation/home/bloc/home-state';
 import { hostChildren, hostParent, hostQueryAll } from '@/test-support/host-tree';
 import {

@@ -1,6 +1,5 @@
 // The two fixed rows below the first picture: open the phone's Wi-Fi settings, and open the
 // phone information page. They do not depend on the content, so they work in every state.
-import { useRouter } from 'expo-router';
 import type { LucideIcon } from 'lucide-react-native';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import Info from 'lucide-react-native/icons/info';
@@ -10,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { openSettings } from '@/platform/settings-opener';
+import { useAppNavigation } from '@/presentation/navigation/app-navigation';
 import { IconWidget } from '@/presentation/widgets/icon-widget';
 
 const contractTitle = 'สัญญาเช่าซื้อเลขที่ xxxxx';
@@ -47,7 +47,7 @@ function NavigationRow({ icon, title, lang, onPress }: NavigationRowProps): Reac
 }
 
 export function WifiAndPhoneWidget(): ReactElement {
-  const router = useRouter();
+  const navigation = useAppNavigation();
   return (
     <View style={styles.section}>
       <NavigationRow
@@ -60,7 +60,7 @@ export function WifiAndPhoneWidget(): ReactElement {
         icon={Info}
         title={contractTitle}
         lang="th"
-        onPress={() => router.push('/phoneinfo')}
+        onPress={() => navigation.push('/phoneinfo')}
       />
     </View>
   );

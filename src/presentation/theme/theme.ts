@@ -10,7 +10,7 @@ import { seedScheme } from './seed-scheme';
 
 export const pageBackground = '#F5F5F5';
 
-/** The name the packaged Poppins regular file is loaded under (see `font.ts`). */
+/** The name the packaged Poppins regular file is loaded under (see `src/main/app-font.ts`). */
 export const appFontFamily = 'Poppins_400Regular';
 
 /** Poppins, then the packaged faces for what it has no glyph for (Thai, in the browser). */

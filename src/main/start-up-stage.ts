@@ -1,0 +1,38 @@
+// How far start-up has come, and with it the hand-over of the root to the screen toolkit. The
+// router registers its root component at once, so the root layout waits on this stage: it draws
+// nothing (the splash screen stays up) until start-up has opened the local store and called
+// `runApp`, or start-up stopped because the platform has no storage for the app, which the
+// layout then says instead of showing the app.
+import { useSyncExternalStore } from 'react';
+
+export type StartUpStage = 'starting' | 'running' | 'without-storage';
+
+let stage: StartUpStage = 'starting';
+const listeners = new Set<() => void>();
+
+function enter(next: StartUpStage): void {
+  stage = next;
+  listeners.forEach((listener) => listener());
+}
+
+export function runApp(): void {
+  enter('running');
+}
+
+export function stopWithoutStorage(): void {
+  enter('without-storage');
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const currentStage = (): StartUpStage => stage;
+
+/** How far start-up has come; rerenders the caller when that changes. */
+export function useStartUpStage(): StartUpStage {
+  return useSyncExternalStore(subscribe, currentStage, currentStage);
+}
