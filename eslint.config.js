@@ -2,6 +2,18 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The app reaches the box store through its public entry alone; its test helpers and the shared
+// file-system suite are for tests.
+const storeBoundary = {
+  group: [
+    '@/box-store/*',
+    '!@/box-store/testing',
+    '!@/box-store/testing/*',
+    '!@/box-store/file-system-suite',
+  ],
+  message: "Import the box store through '@/box-store'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -10,6 +22,23 @@ module.exports = defineConfig([
   {
     // fast-check is meant to be used through its default export (`fc.integer()`).
     rules: { 'import/no-named-as-default-member': 'off' },
+  },
+  {
+    // The store is a library: it takes its files and its log from the caller and imports nothing
+    // of the app (its tests and test helpers run it on the Node adapter).
+    files: ['src/box-store/**'],
+    ignores: ['src/box-store/**/*.test.ts', 'src/box-store/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/*'], message: 'The box store imports nothing of the app.' }] },
+      ],
+    },
+  },
+  {
+    files: ['app/**', 'src/**'],
+    ignores: ['src/box-store/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [storeBoundary] }] },
   },
   {
     // Screens draw their texts through the app's own Text, which keeps an empty text one line
@@ -27,6 +56,7 @@ module.exports = defineConfig([
               message: "Use Text from '@/presentation/widgets/text'.",
             },
           ],
+          patterns: [storeBoundary],
         },
       ],
     },

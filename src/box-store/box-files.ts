@@ -5,11 +5,14 @@ import type { BoxFile, BoxFileLock, BoxFileSystem } from './file-system';
 export const boxFileExtension = '.boxf';
 export const compactionFileSuffix = 'c';
 export const lockFileExtension = '.lock';
+export const unreadableFileSuffix = '.unreadable';
 
 export interface BoxPaths {
   readonly boxFile: string;
   readonly compactionFile: string;
   readonly lockFile: string;
+  /** Where a box file that cannot be read is set aside; only the latest one is kept. */
+  readonly unreadableFile: string;
 }
 
 /** The files of box `name` (already lower-cased) in `directory` (without a trailing "/"). */
@@ -19,6 +22,7 @@ export function boxPaths(directory: string, name: string): BoxPaths {
     boxFile,
     compactionFile: boxFile + compactionFileSuffix,
     lockFile: `${directory}/${name}${lockFileExtension}`,
+    unreadableFile: boxFile + unreadableFileSuffix,
   };
 }
 
@@ -45,8 +49,9 @@ export async function closeBoxHandles(handles: BoxHandles): Promise<void> {
 }
 
 /**
- * Takes the lock on the box's lock file. When another holder has it, the file system's error goes
- * on as it is (its code stays, EAGAIN for an flock), with a message that says which box and file.
+ * Takes the lock on the box's lock file. An error that says the lock is held elsewhere by an errno
+ * code (EAGAIN, EWOULDBLOCK: an flock) goes on with its code and a message that names the box and
+ * the file; the other adapters' refusals name the lock file in their own words and go on as they are.
  */
 export async function lockBoxFile(
   fileSystem: BoxFileSystem,

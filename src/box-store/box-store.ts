@@ -9,16 +9,26 @@ import { openBoxFiles } from './box-opener';
 import { CodecRegistry } from './codec-registry';
 import { BoxStoreError } from './errors';
 import type { BoxFileSystem } from './file-system';
-import { type DebugLog, debugLog } from '@/platform/debug-log';
+import { type BoxStoreLog, consoleLog } from './store-log';
+
+export interface OpenBoxOptions {
+  /**
+   * A box file that cannot be opened or read, or whose frames hold what this build cannot decode
+   * (a newer build's records, say), is renamed to the box file's name plus ".unreadable",
+   * replacing one set aside before, and a fresh box is opened in its place; the reason goes to the
+   * log. Without this the opening fails with that error. A torn tail is cut off either way.
+   */
+  readonly setAsideUnreadable?: boolean;
+}
 
 export interface BoxStoreOptions {
   readonly fileSystem: BoxFileSystem;
-  readonly log?: DebugLog;
+  readonly log?: BoxStoreLog;
 }
 
 export class BoxStore {
   private readonly fileSystem: BoxFileSystem;
-  private readonly log: DebugLog;
+  private readonly log: BoxStoreLog;
   private readonly registry = new CodecRegistry();
   private readonly openBoxes = new Map<string, Box<unknown>>();
   private readonly openings = new Map<string, Promise<Box<unknown>>>();
@@ -28,7 +38,7 @@ export class BoxStore {
 
   constructor(options: BoxStoreOptions) {
     this.fileSystem = options.fileSystem;
-    this.log = options.log ?? debugLog;
+    this.log = options.log ?? consoleLog;
   }
 
   /** Remembers the directory of the box files; a trailing "/" is dropped. */
@@ -44,7 +54,11 @@ export class BoxStore {
     this.registry.register(kind, adapter);
   }
 
-  openBox<T>(name: string, valueKind?: RecordKind<T>): Promise<Box<T>> {
+  openBox<T>(
+    name: string,
+    valueKind?: RecordKind<T>,
+    options: OpenBoxOptions = {},
+  ): Promise<Box<T>> {
     let key: string;
     try {
       key = boxName(name);
@@ -70,6 +84,7 @@ export class BoxStore {
           registry: this.registry,
           log: this.log,
           valueKind,
+          setAsideUnreadable: options.setAsideUnreadable === true,
           onClose: (done) => this.forget(key, done),
         }),
       )

@@ -12,7 +12,7 @@ import {
   openBoxHandles,
   releaseLockFile,
 } from './box-files';
-import { BoxLock } from './box-lock';
+import { TwoLaneQueue } from './two-lane-queue';
 import type { CodecRegistry } from './codec-registry';
 import { copyFrames } from './compaction';
 import { BoxStoreError } from './errors';
@@ -55,7 +55,7 @@ export class Box<T> {
   readonly name: string;
   private readonly opened: OpenedBox;
   private readonly index: Map<BoxKey, IndexEntry>;
-  private readonly lock = new BoxLock();
+  private readonly queue = new TwoLaneQueue();
   private readonly pending: PendingChange[] = [];
   /** One encoding buffer for every batch: a batch's bytes are on file before the next is encoded. */
   private readonly writer: FrameWriter;
@@ -133,13 +133,13 @@ export class Box<T> {
       return;
     }
     this.compactionScheduled = true;
-    await this.lock.exclusive(() => this.rewrite());
+    await this.queue.exclusive(() => this.rewrite());
   }
 
   async close(): Promise<void> {
     this.checkOpen();
     this.closed = true;
-    const done = this.lock.exclusive(async () => {
+    const done = this.queue.exclusive(async () => {
       try {
         await closeBoxHandles(this.handles);
       } finally {
@@ -171,7 +171,7 @@ export class Box<T> {
 
   /** Writes one batch after every earlier write, with one write call. */
   private append(change: PendingChange, frame: FrameContent): Promise<void> {
-    return this.lock.write(async () => {
+    return this.queue.write(async () => {
       let encoded = false;
       try {
         const { bytes, lengths } = encodeFrames([frame], this.opened.registry, this.writer);
@@ -186,7 +186,10 @@ export class Box<T> {
       } catch (error) {
         // The next append starts at the write offset again; cut off whatever part of this one
         // reached the file so that no stray bytes can follow a later, shorter frame.
-        if (encoded) await this.handles.appender.truncate(this.writeOffset).catch(() => undefined);
+        if (encoded)
+          await this.handles.appender
+            .truncate(this.writeOffset, this.opened.paths.compactionFile)
+            .catch(() => undefined);
         this.rollBack(change);
         throw error;
       }

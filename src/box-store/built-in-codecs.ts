@@ -2,7 +2,7 @@
 // ahead of any record codec. A Date is an instant, so it is stored with the UTC flag set. A Date
 // can be changed, so no decoded one is shared between two places of a file.
 
-import type { Codec } from './codec-registry';
+import type { Codec } from './codec';
 import { BoxStoreError } from './errors';
 import { DateTimeWithoutZone } from './values';
 import { ValueTag } from './value-tags';

@@ -3,23 +3,10 @@
 // the codec of exactly the value's kind, else the first registered kind the value belongs to.
 
 import type { RecordKind, TypeAdapter } from './adapter';
-import type { FrameReader } from './frame-reader';
-import type { FrameWriter } from './frame-writer';
 import { builtInCodecs } from './built-in-codecs';
+import type { Codec } from './codec';
 import { BoxStoreError } from './errors';
 import { ValueTag, maxTypeId } from './value-tags';
-
-/** A codec as the encoder and decoder use it: built-ins and record codecs alike. */
-export interface Codec {
-  readonly tag: number;
-  /** The constructor whose instances are this codec's values (checked for an exact match). */
-  readonly kind: unknown;
-  belongs(value: unknown): boolean;
-  /** Equal bytes may decode to one shared value (see `TypeAdapter.immutableValues`). */
-  readonly shareable: boolean;
-  write(writer: FrameWriter, value: unknown): void;
-  read(reader: FrameReader): unknown;
-}
 
 /** Kept for a prototype that no codec fits, so that one lookup answers either way. */
 const noCodec = Symbol('no codec');

@@ -147,7 +147,7 @@ export const fileSystemCases: readonly FileSystemCase[] = [
       await writeFile(fs, path, [1, 2, 3, 4, 5]);
       const file = await fs.open(path, 'write');
       try {
-        await file.truncate(2);
+        await file.truncate(2, `${dir}/a.boxfc`);
         checkEqual(await file.size(), 2, 'size after truncate');
         await file.write(2, Uint8Array.from([7]));
       } finally {

@@ -13,8 +13,13 @@ export interface BoxFile {
   read(position: number, length: number): Promise<Uint8Array>;
   /** Writes all of `bytes` at `position`, growing the file when they reach past its end. */
   write(position: number, bytes: Uint8Array): Promise<void>;
-  /** Cuts the file to `length` bytes. */
-  truncate(length: number): Promise<void>;
+  /**
+   * Cuts the file to `length` bytes. An adapter that cannot cut a file in place may write the kept
+   * bytes to `scratchPath` and move that over the file: the store names a path that no other work
+   * uses meanwhile and whose leftover its next opening settles (deleted beside the file, taken as
+   * the file when the file is gone), so every instant of such a cut leaves an openable box.
+   */
+  truncate(length: number, scratchPath: string): Promise<void>;
   /** Makes the written bytes durable before the file is renamed over another. */
   sync(): Promise<void>;
   close(): Promise<void>;
@@ -40,8 +45,9 @@ export interface BoxFileSystem {
   /** Deletes the file; nothing when it does not exist. */
   delete(path: string): Promise<void>;
   /**
-   * Creates or empties the lock file and takes an exclusive, non-blocking lock on it. Fails at
-   * once when another holder (another process, tab or opening) has it.
+   * Makes sure the lock file exists and takes an exclusive, non-blocking lock on it; what the file
+   * holds is no part of the lock. Fails at once when another holder (another process, tab or
+   * opening) has it.
    */
   lock(path: string): Promise<BoxFileLock>;
 }

@@ -2,9 +2,9 @@
 // that area, so a key or value that claims more bytes than the frame holds fails with a RangeError
 // instead of reading into the next frame.
 
-import type { BinaryReader } from './adapter';
 import type { BoxKey } from './box-key';
-import type { Codec, CodecRegistry } from './codec-registry';
+import type { Codec, CodecReader } from './codec';
+import type { CodecRegistry } from './codec-registry';
 import { BoxStoreError } from './errors';
 import { SharedRecords } from './shared-records';
 import { TextCache } from './text-cache';
@@ -12,8 +12,8 @@ import { decodeUtf8 } from './utf8';
 import { ReferenceList, typedList } from './values';
 import { ValueTag } from './value-tags';
 
-// Read once: the decoder runs for every value of every frame at opening, and a module binding
-// read through a CommonJS build's export getter costs a call each time.
+// The tags as locals, read once: the switch below runs for every value at opening, and in
+// esbuild's CommonJS output (tsx) `ValueTag.x` would be a getter call and a lookup per case.
 const nullTag = ValueTag.null;
 const integerTag = ValueTag.integer;
 const realTag = ValueTag.real;
@@ -33,7 +33,7 @@ const decodeText = decodeUtf8;
 /** Lists up to this many items are made at their full length before they are read. */
 const presizedItems = 1024;
 
-export class FrameReader implements BinaryReader {
+export class FrameReader implements CodecReader {
   private readonly view: DataView;
   private readonly codecs: readonly (Codec | undefined)[];
   /** Texts shared across the frames of these bytes; keys apart, so many keys cannot crowd out values. */

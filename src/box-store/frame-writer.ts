@@ -4,8 +4,8 @@
 // used for the next batch: each batch then starts again in a buffer of 4096 bytes, the same one
 // unless the last batch outgrew it.
 
-import type { BinaryWriter } from './adapter';
 import { type BoxKey, checkKey } from './box-key';
+import type { CodecWriter } from './codec';
 import type { CodecRegistry } from './codec-registry';
 import { BoxStoreError } from './errors';
 import { kindName } from './kind-name';
@@ -15,8 +15,8 @@ import { ValueTag } from './value-tags';
 
 export const initialBufferSize = 4096;
 
-// Read once: the encoder runs for every put, and a module binding read through a CommonJS
-// build's export getter costs a call each time.
+// Imports and tags as locals, read once: the encoder runs for every value of every put, and in
+// esbuild's CommonJS output (tsx) each read of an import is a getter call.
 const encodeText = encodeUtf8Into;
 const textLength = utf8Length;
 const bytesPerUnit = maxUtf8BytesPerUnit;
@@ -40,7 +40,7 @@ const listTags = {
   text: ValueTag.textList,
 } as const;
 
-export class FrameWriter implements BinaryWriter {
+export class FrameWriter implements CodecWriter {
   private buffer = new Uint8Array(initialBufferSize);
   private view = new DataView(this.buffer.buffer);
   private length = 0;

@@ -5,7 +5,7 @@ import { crc32 } from './crc32';
 import { BoxStoreError, isFrameDecodingError } from './errors';
 import { type FrameContent, decodeFrames, encodeFrames, removalFrame, valueFrame } from './frame';
 import { FrameReader } from './frame-reader';
-import { FrameWriter, initialBufferSize } from './frame-writer';
+import { FrameWriter } from './frame-writer';
 import { fromHex, toHex } from './testing/hex';
 import { sealedFrame } from './testing/sealed-frame';
 import { DateTimeWithoutZone, ReferenceList, declaredItemKind, typedList } from './values';
@@ -389,9 +389,16 @@ describe('keys', () => {
 });
 
 describe('encoding buffer', () => {
-  test('starts at 4096 bytes and grows to the power of two at least twice the bytes needed', () => {
+  test('fills the start buffer to its last byte, then grows to the power of two at least twice the bytes needed', () => {
     const writer = new FrameWriter(new CodecRegistry());
-    expect(writer.capacity).toBe(initialBufferSize);
+    writer.writeBytes(new Uint8Array(4095));
+    writer.writeByte(0xab);
+    expect(writer.capacity).toBe(4096);
+    expect(writer.bytes()[4095]).toBe(0xab);
+    writer.writeByte(0xcd);
+    expect(writer.capacity).toBe(16384);
+    expect(Array.from(writer.bytes().subarray(4095))).toEqual([0xab, 0xcd]);
+    writer.reset();
     writer.writeBytes(new Uint8Array(4000));
     writer.writeBytes(new Uint8Array(200));
     expect(writer.capacity).toBe(16384);
@@ -405,7 +412,7 @@ describe('encoding buffer', () => {
     const writer = new FrameWriter(new CodecRegistry());
     writer.writeBytes(new Uint8Array(2000));
     writer.write('a'.repeat(2000));
-    expect(writer.capacity).toBe(initialBufferSize);
+    expect(writer.capacity).toBe(4096);
     expect(writer.offset).toBe(4005);
   });
 
@@ -436,7 +443,7 @@ describe('encoding buffer', () => {
     encodeFrames([valueFrame('big', 'x'.repeat(10000))], registry, writer);
     expect(writer.capacity).toBe(32768);
     const { bytes } = encodeFrames([valueFrame('data', 'abc')], registry, writer);
-    expect(writer.capacity).toBe(initialBufferSize);
+    expect(writer.capacity).toBe(4096);
     expect(toHex(bytes)).toBe(textFrame);
     expect(toHex(encodeFrames([removalFrame('data')], registry, writer).bytes)).toBe(removal);
   });

@@ -33,7 +33,8 @@ export interface DecodedFile {
   readonly badFrameOffset: number | null;
 }
 
-// Read once: a module binding read through a CommonJS build's export getter costs a call each time.
+// Copied once: in esbuild's CommonJS output (tsx: tools, benchmarks) each read of an import is a
+// getter call; Metro's output reads a plain property.
 const frameCrc = crc32;
 const keyCheck = checkKey;
 

@@ -26,6 +26,13 @@ export {
 } from './values';
 export { ValueTag } from './value-tags';
 export { Box } from './box';
-export { BoxStore, type BoxStoreOptions } from './box-store';
-export { boxFileExtension, boxPaths, type BoxPaths, lockFileExtension } from './box-files';
+export { BoxStore, type BoxStoreOptions, type OpenBoxOptions } from './box-store';
+export { type BoxStoreLog, consoleLog } from './store-log';
+export {
+  boxFileExtension,
+  boxPaths,
+  type BoxPaths,
+  lockFileExtension,
+  unreadableFileSuffix,
+} from './box-files';
 export type { BoxFile, BoxFileLock, BoxFileMode, BoxFileSystem } from './file-system';

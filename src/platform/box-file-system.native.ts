@@ -6,8 +6,7 @@
 
 import { Directory, File, FileMode } from 'expo-file-system';
 
-import { compactionFileSuffix } from '@/box-store/box-files';
-import type { BoxFile, BoxFileLock, BoxFileMode, BoxFileSystem } from '@/box-store/file-system';
+import type { BoxFile, BoxFileLock, BoxFileMode, BoxFileSystem } from '@/box-store';
 
 // The lock on a lock file is held in this process only: expo-file-system offers no file lock, and
 // Android runs one process of the app, so this set is what keeps a second opening out.
@@ -50,18 +49,15 @@ function phoneFile(path: string, mode: BoxFileMode): BoxFile {
         handle.writeBytes(bytes);
       });
     },
-    truncate: async (length) => {
+    truncate: async (length, scratchPath) => {
       writable();
       if (file.size <= length) return;
-      // Emptying the file and writing the kept bytes back would leave an empty or short box file
-      // at a crash in between. The cut copy goes beside it under the compaction file's name, so
-      // every instant leaves what the next opening already handles: the old file whole, with a
-      // leftover copy beside it that the opening deletes; only the copy (a move with overwrite
-      // deletes the target before it renames), which the opening takes as the box file; or the
-      // cut file. The name is free: a box cuts its file at opening or within a write, never while
-      // it compacts.
+      // Emptying the file and writing the kept bytes back would leave an empty or short file at a
+      // crash in between. The cut copy goes to the scratch path the store names, so every instant
+      // leaves what its next opening handles: the old file whole, with a leftover copy beside it;
+      // only the copy (a move with overwrite deletes the target before it renames); or the cut file.
       const kept = readAt(file, 0, length);
-      const cut = new File(path + compactionFileSuffix);
+      const cut = new File(scratchPath);
       cut.create({ overwrite: true });
       withHandle(cut, FileMode.WriteOnly, (handle) => handle.writeBytes(kept));
       await cut.move(new File(path), { overwrite: true });

@@ -20,7 +20,7 @@ import {
   writeSync,
 } from 'node:fs';
 
-import type { BoxFile, BoxFileLock, BoxFileMode, BoxFileSystem } from '@/box-store/file-system';
+import type { BoxFile, BoxFileLock, BoxFileMode, BoxFileSystem } from '@/box-store';
 
 export function createBoxFileSystem(): BoxFileSystem {
   return {

@@ -4,7 +4,7 @@
 // Web Lock named after the lock file, held until released, so a second tab is refused. "" and "/"
 // are the origin-private root.
 
-import type { BoxFile, BoxFileLock, BoxFileMode, BoxFileSystem } from '@/box-store/file-system';
+import type { BoxFile, BoxFileLock, BoxFileMode, BoxFileSystem } from '@/box-store';
 
 import { StorageUnavailableError } from './storage-unavailable-error';
 

@@ -1,6 +1,6 @@
 // On the web the packaged files are static files of the site (public/ holds "data/data.json"),
 // fetched at run time so that the document is parsed by the app, never by the build.
-import { decodeUtf8, keepEachFile, type ReadPackagedText } from './packaged-text-cache';
+import { decodePackagedText, keepEachFile, type ReadPackagedText } from './packaged-text-cache';
 
 export type { ReadPackagedText };
 
@@ -9,5 +9,5 @@ export const readPackagedText: ReadPackagedText = keepEachFile(async (path) => {
   if (!response.ok) {
     throw new Error(`Cannot read packaged file "${path}": HTTP ${response.status}.`);
   }
-  return decodeUtf8(path, await response.arrayBuffer());
+  return decodePackagedText(path, await response.arrayBuffer());
 });

@@ -1,4 +1,4 @@
-import { decodeUtf8, keepEachFile } from './packaged-text-cache';
+import { decodePackagedText, keepEachFile } from './packaged-text-cache';
 
 describe('keepEachFile', () => {
   it('loads each file once and keeps its text or its failure', async () => {
@@ -22,10 +22,10 @@ describe('keepEachFile', () => {
   });
 });
 
-describe('decodeUtf8', () => {
+describe('decodePackagedText', () => {
   it('decodes UTF-8 and refuses bytes that are not', () => {
-    expect(decodeUtf8('d.json', new Uint8Array([0xe0, 0xb8, 0x82]))).toBe('ข');
-    expect(() => decodeUtf8('d.json', new Uint8Array([0xff]))).toThrow(
+    expect(decodePackagedText('d.json', new Uint8Array([0xe0, 0xb8, 0x82]))).toBe('ข');
+    expect(() => decodePackagedText('d.json', new Uint8Array([0xff]))).toThrow(
       'Packaged file "d.json" is not valid UTF-8.',
     );
   });

@@ -16,7 +16,7 @@ export function keepEachFile(load: ReadPackagedText): ReadPackagedText {
 }
 
 /** Strict UTF-8: a packaged file with bytes that are not UTF-8 is an error, not replacement marks. */
-export function decodeUtf8(path: string, bytes: ArrayBuffer | Uint8Array): string {
+export function decodePackagedText(path: string, bytes: ArrayBuffer | Uint8Array): string {
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {

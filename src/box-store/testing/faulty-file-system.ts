@@ -107,8 +107,10 @@ export class FaultyFileSystem implements BoxFileSystem {
           () => file.write(position, bytes),
           (written) => file.write(position, bytes.subarray(0, written)),
         ),
-      truncate: (length) =>
-        this.run({ name: 'truncate', path, position: length }, () => file.truncate(length)),
+      truncate: (length, scratchPath) =>
+        this.run({ name: 'truncate', path, position: length }, () =>
+          file.truncate(length, scratchPath),
+        ),
       sync: () => this.run({ name: 'sync', path }, () => file.sync()),
       close: () => this.run({ name: 'close', path }, () => file.close()),
     };

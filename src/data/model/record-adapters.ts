@@ -1,6 +1,6 @@
 // The six record codecs with the record kinds they serve, in type-id order: the order in which
 // the local store registers them and in which a box file's record tags 32 to 37 are read.
-import type { RecordKind, TypeAdapter } from '@/box-store/adapter';
+import type { RecordKind, TypeAdapter } from '@/box-store';
 
 import { AlertMessageAdapter } from './adapters/alert-message-adapter';
 import { AppDataAdapter } from './adapters/app-data-adapter';

@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { BoxStore } from '@/box-store/box-store';
+import { BoxStore } from '@/box-store';
 import { sealedFrame } from '@/box-store/testing/sealed-frame';
 import type { Either } from '@/core/either';
 import { type Failure, ReadDataFailure } from '@/core/error/failures';

@@ -1,6 +1,6 @@
 // Stored layout of AlertMessage: 3 fields, 0 redAlertMessage, 1 yellowAlertTitle,
 // 2 yellowAlertBody; all three must be texts, so a missing or null one fails the read.
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '@/box-store/adapter';
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '@/box-store';
 
 import { AlertMessage } from '../alert-message';
 import { RecordAdapter, RecordBody } from './record-body';

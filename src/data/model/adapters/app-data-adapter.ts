@@ -1,6 +1,6 @@
 // Stored layout of AppData: 6 fields, 0 alertMessage, 1 company, 2 contactInformation,
 // 3 bankInformation (tagged records or null), 4 pic1, 5 pic2 (texts or null).
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '@/box-store/adapter';
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '@/box-store';
 
 import { AlertMessage } from '../alert-message';
 import { AppData } from '../app-data';

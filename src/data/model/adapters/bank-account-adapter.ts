@@ -1,5 +1,5 @@
 // Stored layout of BankAccount: 3 fields, 0 bankName, 1 accountName, 2 bankNo.
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '@/box-store/adapter';
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '@/box-store';
 
 import { BankAccount } from '../bank-account';
 import { RecordAdapter, RecordBody } from './record-body';

@@ -1,8 +1,7 @@
 // Stored layout of BankInfo: 3 fields at indices 1 bankAccount, 2 note, 3 header (index 0 is
 // unused). The account list is always a list of any items (tag 10), each a tagged BankAccount;
 // on reading it is taken as it is and its items are checked only when they are used.
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '@/box-store/adapter';
-import { ValueTag } from '@/box-store/value-tags';
+import { type BinaryReader, type BinaryWriter, type TypeAdapter, ValueTag } from '@/box-store';
 
 import { BankAccount } from '../bank-account';
 import { BankInfo } from '../bank-info';

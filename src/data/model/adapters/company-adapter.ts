@@ -1,5 +1,5 @@
 // Stored layout of Company: 2 fields, 0 companyName, 1 logo (texts or null).
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '@/box-store/adapter';
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '@/box-store';
 
 import { Company } from '../company';
 import { RecordAdapter, RecordBody } from './record-body';

@@ -1,5 +1,5 @@
 // Stored layout of ContactInformation: 3 fields, 0 telephone, 1 lineNumber, 2 lineQR.
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '@/box-store/adapter';
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '@/box-store';
 
 import { ContactInformation } from '../contact-information';
 import { RecordAdapter, RecordBody } from './record-body';

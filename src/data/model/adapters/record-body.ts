@@ -1,8 +1,7 @@
 // The body every record codec writes after its tag: a field count (uint8), then per field its
 // index (uint8) and its value as a tagged value. Reading keeps the last value of each index,
 // decodes and drops indices nobody uses, and never compares the count with the record's fields.
-import type { BinaryReader, BinaryWriter, RecordKind } from '@/box-store/adapter';
-import { ReferenceList } from '@/box-store/values';
+import { type BinaryReader, type BinaryWriter, type RecordKind, ReferenceList } from '@/box-store';
 
 import { describeValue } from '../describe-value';
 

@@ -3,8 +3,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { BoxStore } from '@/box-store/box-store';
-import type { BoxFileSystem } from '@/box-store/file-system';
+import { BoxStore, type BoxFileSystem } from '@/box-store';
 import { FaultyFileSystem } from '@/box-store/testing/faulty-file-system';
 import { sealedFrame } from '@/box-store/testing/sealed-frame';
 import type { Either } from '@/core/either';

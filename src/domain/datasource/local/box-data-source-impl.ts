@@ -1,11 +1,8 @@
 // The local copy of the content: one box of AppData records under the key "data", in the app's
-// documents directory. A box file this build cannot decode (its CRCs match, so the bytes are
-// intact, but a frame holds what this build cannot read, say from a newer build) is kept
-// aside as "<box>.boxf.unreadable" and a fresh box is opened, so the app can still start.
-import { boxPaths } from '@/box-store/box-files';
-import { BoxStore } from '@/box-store/box-store';
-import { isFrameDecodingError } from '@/box-store/errors';
-import type { BoxFileSystem } from '@/box-store/file-system';
+// documents directory. A box file the store cannot read (too large, unreadable, or holding what
+// this build cannot decode, say from a newer build) is set aside by the store and a fresh box is
+// opened, so the app can still start and show the packaged content.
+import { BoxStore, type BoxFileSystem } from '@/box-store';
 import { AppData } from '@/data/model/app-data';
 import { recordAdapters, type RecordAdapterEntry } from '@/data/model/record-adapters';
 import { createBoxFileSystem } from '@/platform/box-file-system';
@@ -17,7 +14,7 @@ import { LocalDataSource } from './local-data-source';
 const dataKey = 'data';
 
 export type BoxDataSourceDependencies = {
-  /** The files the store works on; also used to set an unreadable box file aside. */
+  /** The files the store works on. */
   readonly fileSystem?: BoxFileSystem;
   /** The box store; when given, it must work on `fileSystem`. Built over it by default. */
   readonly store?: BoxStore;
@@ -26,7 +23,6 @@ export type BoxDataSourceDependencies = {
 };
 
 export class BoxDataSourceImpl extends LocalDataSource {
-  private readonly fileSystem: BoxFileSystem;
   private readonly store: BoxStore;
   private readonly documentsDirectory: DocumentsDirectory;
   private readonly log: DebugLog;
@@ -37,17 +33,20 @@ export class BoxDataSourceImpl extends LocalDataSource {
   ) {
     super();
     this.log = dependencies.log ?? debugLog;
-    this.fileSystem = dependencies.fileSystem ?? createBoxFileSystem();
-    this.store = dependencies.store ?? new BoxStore({ fileSystem: this.fileSystem, log: this.log });
+    this.store =
+      dependencies.store ??
+      new BoxStore({
+        fileSystem: dependencies.fileSystem ?? createBoxFileSystem(),
+        log: this.log,
+      });
     this.documentsDirectory = dependencies.documentsDirectory ?? documentsDirectory;
   }
 
   override async initDatabase(): Promise<boolean> {
     try {
-      const directory = this.documentsDirectory();
-      this.store.init(directory);
+      this.store.init(this.documentsDirectory());
       recordAdapters.forEach((entry) => this._registerAdapter(entry));
-      await this.openBox(directory);
+      await this.store.openBox(this.boxName, AppData, { setAsideUnreadable: true });
       return true;
     } catch (error) {
       this.log(String(error));
@@ -66,23 +65,6 @@ export class BoxDataSourceImpl extends LocalDataSource {
 
   private _registerAdapter({ kind, adapter }: RecordAdapterEntry): void {
     if (!this.store.isAdapterRegistered(adapter.typeId)) this.store.registerAdapter(kind, adapter);
-  }
-
-  private async openBox(directory: string): Promise<void> {
-    try {
-      await this.store.openBox(this.boxName, AppData);
-    } catch (error) {
-      if (!isFrameDecodingError(error)) throw error;
-      this.log(String(error));
-      await this.setUnreadableFileAside(directory);
-      await this.store.openBox(this.boxName, AppData);
-    }
-  }
-
-  private async setUnreadableFileAside(directory: string): Promise<void> {
-    const { boxFile } = boxPaths(directory.replace(/\/$/, ''), this.boxName.toLowerCase());
-    // Replaces a file kept aside earlier: only the latest unreadable file is worth a look.
-    await this.fileSystem.rename(boxFile, `${boxFile}.unreadable`);
   }
 }
 

@@ -3,7 +3,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { createBoxFileSystem } from './box-file-system.native';
-import { BoxStore } from '@/box-store/box-store';
+import { BoxStore } from '@/box-store';
 import { fileSystemSuite } from '@/box-store/file-system-suite';
 
 let run = 0;

@@ -1,9 +1,10 @@
-// The per-box lock with two lanes: writes run one behind the other in call order; compaction and
-// close (the exclusive lane) wait for every earlier write and exclusive task, and every later task
-// of either lane waits for them. A failed task never blocks the ones behind it. Every task starts
-// in a later turn than the call that queued it, never within that call.
+// The order in which one box's file work runs, a queue in this process with two lanes (no file
+// lock: the lock file keeps other processes out): writes run one behind the other in call order;
+// compaction and close (the exclusive lane) wait for every earlier write and exclusive task, and
+// every later task of either lane waits for them. A failed task never blocks the ones behind it.
+// Every task starts in a later turn than the call that queued it, never within that call.
 
-export class BoxLock {
+export class TwoLaneQueue {
   private lastWrite: Promise<unknown> = Promise.resolve();
   private lastExclusive: Promise<unknown> = Promise.resolve();
   /** Tasks queued and not yet settled, of both lanes. */

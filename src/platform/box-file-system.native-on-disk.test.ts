@@ -6,8 +6,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
-import type { Box } from '@/box-store/box';
-import { BoxStore } from '@/box-store/box-store';
+import { type Box, BoxStore } from '@/box-store';
 import { fileSystemSuite } from '@/box-store/file-system-suite';
 
 import { createBoxFileSystem } from './box-file-system.native';
