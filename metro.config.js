@@ -13,7 +13,7 @@ config.transformer = {
   ...config.transformer,
   // Read by the transformer; being part of the transformer config, both also key Metro's cache,
   // so a change to the list or to the transformer's code is never answered from stale entries.
-  packagedTextFiles: ['data/data.json'],
+  packagedTextFiles: ['public/data/data.json'],
   packagedTextTransformerHash: createHash('sha1')
     .update(readFileSync(transformerPath))
     .digest('hex'),

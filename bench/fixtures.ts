@@ -17,7 +17,9 @@ import { createBoxFileSystem } from '@/platform/box-file-system';
 export const contentKey = 'data';
 
 export async function shippedContent(): Promise<AppData> {
-  return parseContentDocument(await readFile(join(__dirname, '..', 'data', 'data.json'), 'utf8'));
+  return parseContentDocument(
+    await readFile(join(__dirname, '..', 'public', 'data', 'data.json'), 'utf8'),
+  );
 }
 
 /**

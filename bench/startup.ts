@@ -27,7 +27,7 @@ function loadsFromArguments(argv: readonly string[]): number {
 
 async function shopName(): Promise<string> {
   const document: unknown = JSON.parse(
-    await readFile(path.join(projectRoot, 'data', 'data.json'), 'utf8'),
+    await readFile(path.join(projectRoot, 'public', 'data', 'data.json'), 'utf8'),
   );
   const name = Reflect.get(Reflect.get(Object(document), 'company') ?? {}, 'company_name');
   if (typeof name !== 'string' || name === '') throw new Error('data/data.json names no shop.');

@@ -15,7 +15,10 @@ export interface ContentDocument {
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
-export const shippedText = readFileSync(join(__dirname, '..', 'data', 'data.json'), 'utf8');
+export const shippedText = readFileSync(
+  join(__dirname, '..', 'public', 'data', 'data.json'),
+  'utf8',
+);
 
 const stringFields = [
   'alert.red_alert_message',

@@ -1,11 +1,13 @@
 // npm run check:content [-- FILE]
-// Checks a content document (data/data.json by default) before a build ships: exit 0 with a
+// Checks a content document (the packaged public/data/data.json by default) before a build ships: exit 0 with a
 // one-line summary (and a warning line for content that makes the home page slow), exit 1 with
 // each problem: the parser's error text, a missing picture, a text the app could not save, a LINE
 // QR text too long for a QR code.
 import { readFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
+import { relative } from 'node:path';
 
+import { contentDocumentPath } from '@/domain/datasource/remote/asset-data-source-impl';
+import { packagedFileOnDisk } from '@/platform/packaged-files';
 import { decodePackagedText } from '@/platform/packaged-text-cache';
 
 import { checkContent } from './content-checker';
@@ -16,9 +18,9 @@ async function main(args: readonly string[]): Promise<number> {
     process.stderr.write('Usage: npm run check:content [-- FILE]\n');
     return 2;
   }
-  const file = args[0] ?? 'data/data.json';
-  // The shipped document is the project's own, wherever the command was typed.
-  const path = args[0] === undefined ? resolve(__dirname, '..', file) : typedPath(file);
+  // The shipped document is the one the app reads, wherever the command was typed.
+  const path = args[0] === undefined ? packagedFileOnDisk(contentDocumentPath) : typedPath(args[0]);
+  const file = args[0] ?? relative(process.cwd(), path);
   let text: string;
   try {
     text = decodePackagedText(file, await readFile(path));

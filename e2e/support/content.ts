@@ -16,7 +16,7 @@ export type ContentDocument = Record<string, unknown>;
 
 /** The shipped document as JSON, for a test to change before it serves it. */
 export function shippedDocument(): ContentDocument {
-  return JSON.parse(readFileSync(path.join(projectRoot, 'data', 'data.json'), 'utf8'));
+  return JSON.parse(readFileSync(path.join(projectRoot, 'public', 'data', 'data.json'), 'utf8'));
 }
 
 export function shippedContent(): AppData {

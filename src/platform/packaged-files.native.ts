@@ -1,13 +1,13 @@
-// On the phone the packaged texts travel inside the bundle: Metro turns "data/data.json" into a
-// module whose export is the file's raw text (see metro-packaged-text-transformer.js), so it is
-// parsed at run time and a broken document reaches the app's fallback instead of failing the
-// build. A file that was not valid UTF-8 is bundled as `{ error }` and fails here.
+// On the phone the packaged texts travel inside the bundle: Metro turns "data/data.json" (the
+// file public/data/data.json, the one copy that the web site serves too) into a module whose
+// export is the file's raw text (see metro-packaged-text-transformer.js), so it is parsed at run
+// time and a broken document reaches the app's fallback instead of failing the build. A file that was not valid UTF-8 is bundled as `{ error }` and fails here.
 import { keepEachFile, type ReadPackagedText } from './packaged-text-cache';
 
 export type { ReadPackagedText };
 
 const packagedTexts: Readonly<Record<string, () => unknown>> = {
-  'data/data.json': () => require('../../data/data.json'),
+  'data/data.json': () => require('../../public/data/data.json'),
 };
 
 export const readPackagedText: ReadPackagedText = keepEachFile(async (path) => {

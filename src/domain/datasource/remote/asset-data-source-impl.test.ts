@@ -13,7 +13,7 @@ import {
 
 describe('AssetDataSourceImpl.fetchAllData', () => {
   it('parses the packaged document', async () => {
-    const packaged = readFileSync(join(__dirname, '../../../../data/data.json'), 'utf8');
+    const packaged = readFileSync(join(__dirname, '../../../../public/data/data.json'), 'utf8');
     const data = await new AssetDataSourceImpl().fetchAllData();
     expect(data.equals(AppData.fromJson(JSON.parse(packaged)))).toBe(true);
     expect(data.bankInformation?.bankAccount?.length).toBeGreaterThan(0);
