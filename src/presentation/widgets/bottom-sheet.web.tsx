@@ -1,0 +1,74 @@
+// The bottom sheet in the browser. The modal element is itself the named dialog. The sheet's
+// surface takes the focus when it opens and keeps it, since nothing inside it takes input: Tab
+// stays on it, and the focus goes back to whatever had it when the sheet closes. The dimmed
+// ground still closes the sheet on a click and is a button to a screen reader, but it is no Tab
+// stop: a focus ring around the whole window shows nothing.
+import { useLayoutEffect, useRef, type ReactElement, type RefObject } from 'react';
+import { Animated, Modal, StyleSheet, View } from 'react-native';
+
+import { SheetBackdrop, sheetStyles, useSheetDrag, type BottomSheetProps } from './sheet-parts';
+
+export type { BottomSheetProps } from './sheet-parts';
+
+/** Focus on the surface while it is open, Tab held there, and back to the opener afterwards. */
+function useFocusHeldBy(surface: RefObject<View | null>): void {
+  useLayoutEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const node = surface.current as unknown as HTMLElement | null;
+    const hold = (): void => node?.focus({ preventScroll: true });
+    const keepTab = (event: KeyboardEvent): void => {
+      if (event.key !== 'Tab') return;
+      event.preventDefault();
+      hold();
+    };
+    hold();
+    document.addEventListener('keydown', keepTab, true);
+    return () => {
+      document.removeEventListener('keydown', keepTab, true);
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [surface]);
+}
+
+export function BottomSheet({
+  accessibilityLabel,
+  onClose,
+  children,
+}: BottomSheetProps): ReactElement {
+  const { panHandlers, surfaceStyle } = useSheetDrag(onClose, false);
+  const surface = useRef<View>(null);
+  useFocusHeldBy(surface);
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-modal
+      aria-label={accessibilityLabel}
+    >
+      <View style={sheetStyles.layer}>
+        <SheetBackdrop onClose={onClose} focusable={false} />
+        <Animated.View
+          ref={surface}
+          testID="bottom-sheet"
+          focusable
+          {...panHandlers}
+          style={[sheetStyles.sheet, styles.surface, surfaceStyle]}
+        >
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: {
+    // A drag that selected text would be taken over by the selection.
+    userSelect: 'none',
+    // The surface spans the window's width and bottom: a ring drawn outside it would run along
+    // the window's edges, where nobody sees it.
+    outlineOffset: -4,
+  },
+});
