@@ -123,6 +123,30 @@ export const fileSystemCases: readonly FileSystemCase[] = [
     },
   },
   {
+    // The store hands writes views into its reused encoding buffer: only the view's bytes may
+    // reach the file, never the rest of the buffer behind it.
+    name: 'a write of a view writes the view alone, wherever it starts in its buffer',
+    async run(fs, dir) {
+      const path = `${dir}/a.boxf`;
+      const buffer = Uint8Array.from({ length: 16 }, (_, index) => 100 + index);
+      await fs.createFile(path);
+      const file = await fs.open(path, 'write');
+      try {
+        await file.write(0, buffer.subarray(0, 3));
+        checkBytes(await file.read(0, 32), [100, 101, 102], "a view at the buffer's start");
+        await file.write(3, buffer.subarray(5, 7));
+        checkBytes(await file.read(0, 32), [100, 101, 102, 105, 106], 'a view inside it');
+        await file.write(1, new Uint8Array(buffer.buffer, 14, 2));
+        checkBytes(await file.read(0, 32), [100, 114, 115, 105, 106], 'a view over old bytes');
+        await file.write(5, buffer.subarray(16));
+        checkEqual(await file.size(), 5, 'size after an empty view');
+      } finally {
+        await file.close();
+      }
+      checkBytes(await fileBytes(fs, path), [100, 114, 115, 105, 106], 'bytes on reopening');
+    },
+  },
+  {
     name: 'a read handle sees what a write handle of the same file wrote',
     async run(fs, dir) {
       const path = `${dir}/a.boxf`;

@@ -108,6 +108,17 @@ async function change(
   await stream.close();
 }
 
+/**
+ * The bytes of the view alone, in a buffer of their own when the view does not cover its whole
+ * buffer: WebKit's writable stream writes the entire ArrayBuffer behind a typed-array view.
+ */
+function exactBytes(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+  return whole && bytes.buffer instanceof ArrayBuffer
+    ? (bytes as Uint8Array<ArrayBuffer>)
+    : bytes.slice();
+}
+
 function originPrivateFile(handle: FileSystemFileHandle, mode: BoxFileMode): BoxFile {
   const writable = (): void => {
     if (mode === 'read') throw new TypeError('The file was opened for reading only.');
@@ -122,9 +133,8 @@ function originPrivateFile(handle: FileSystemFileHandle, mode: BoxFileMode): Box
     },
     write: async (position, bytes) => {
       writable();
-      await change(handle, (stream) =>
-        stream.write({ type: 'write', position, data: bytes as Uint8Array<ArrayBuffer> }),
-      );
+      const data = exactBytes(bytes);
+      await change(handle, (stream) => stream.write({ type: 'write', position, data }));
     },
     truncate: async (length) => {
       writable();
