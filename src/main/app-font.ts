@@ -1,17 +1,23 @@
 // Poppins regular and the platform's fallback faces are packaged with the app, so they load
-// without a network. Nothing waits for them: text is drawn in the platform's font until they
-// are in, and a failure only reaches the log.
+// without a network. Nothing waits for them: each is declared with display swap, so a browser
+// draws text in the platform's font at once and changes it when the face is in (the default,
+// auto, lets a browser hide text while a face loads). A failure only reaches the log.
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { loadAsync } from 'expo-font';
+import { FontDisplay, type FontResource, loadAsync } from 'expo-font';
 
 import { errorLogLines } from '@/core/utils/uncaught-errors';
 import { type DebugLog, debugLog } from '@/platform/debug-log';
 import { textFallbackFonts } from '@/platform/text-fallback-fonts';
 import { appFontFamily } from '@/presentation/theme/theme';
 
+function swapped(source: number): FontResource {
+  return { uri: source, display: FontDisplay.SWAP };
+}
+
 export function loadAppFont(log: DebugLog = debugLog): void {
-  const fallbacks = textFallbackFonts.map(({ family, source }) => [family, source] as const);
-  loadAsync({ [appFontFamily]: Poppins_400Regular, ...Object.fromEntries(fallbacks) }).catch(
-    (error: unknown) => errorLogLines(error).forEach(log),
-  );
+  const fallbacks = textFallbackFonts.map(({ family, source }) => [family, swapped(source)]);
+  loadAsync({
+    [appFontFamily]: swapped(Poppins_400Regular),
+    ...Object.fromEntries(fallbacks),
+  }).catch((error: unknown) => errorLogLines(error).forEach(log));
 }
