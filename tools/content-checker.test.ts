@@ -73,7 +73,7 @@ describe('checkContent', () => {
     expect(result).toEqual({
       ok: false,
       problems: [
-        'missing picture "../package.json" (company_logo)',
+        'picture "../package.json" (company_logo) is not one the app shows: it shows pictures whose names end in .png, .jpg, .jpeg, .gif or .webp, in lower case',
         'missing picture "assets/other.png" (pic2)',
       ],
     });

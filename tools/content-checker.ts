@@ -6,6 +6,7 @@
 import type { AppData } from '@/data/model/app-data';
 import { parseContentDocument } from '@/domain/datasource/remote/asset-data-source-impl';
 import { packagedImage, type PackagedImageLookup } from '@/platform/packaged-images';
+import { pictureExtensionsText, pictureFormatOf } from '@/platform/picture-formats';
 import { qrMatrixOf, utf8Bytes } from '@/presentation/widgets/qr-matrix';
 
 import { documentTexts, escapeControls, loneSurrogateIndex, quoted } from './document-texts';
@@ -29,9 +30,14 @@ function missingPictures(data: AppData, findImage: PackagedImageLookup): string[
     ['pic1', data.pic1],
     ['pic2', data.pic2],
   ];
-  return named
-    .filter(([, path]) => path !== undefined && findImage(path) === undefined)
-    .map(([key, path]) => `missing picture ${quoted(path ?? '')} (${key})`);
+  return named.flatMap(([key, path]) => {
+    if (path === undefined || findImage(path) !== undefined) return [];
+    if (path !== '' && pictureFormatOf(path) === undefined)
+      return [
+        `picture ${quoted(path)} (${key}) is not one the app shows: it shows pictures whose names end in ${pictureExtensionsText}, in lower case`,
+      ];
+    return [`missing picture ${quoted(path)} (${key})`];
+  });
 }
 
 function unsavableTexts(data: AppData): string[] {

@@ -2,12 +2,13 @@
 // the asset registry.
 import { Image } from 'react-native';
 
+import { assetPictures } from './asset-pictures';
 import { bundledImageLookup } from './bundled-images';
 import type { PackagedImageLookup } from './packaged-images';
 
 export type { PackagedImage, PackagedImageLookup } from './packaged-images';
 
 export const packagedImage: PackagedImageLookup = bundledImageLookup(
-  require.context('../../assets', true, /\.(png|jpe?g|gif|webp|PNG|JPE?G)$/),
+  assetPictures,
   (source) => Image.resolveAssetSource(source) ?? undefined,
 );

@@ -47,19 +47,22 @@ function gif(width: number, height: number): Uint8Array {
 
 describe('readImageSize', () => {
   it.each([
-    ['PNG', png(1080, 540)],
-    ['JPEG', jpeg(1080, 540)],
-    ['GIF', gif(1080, 540)],
-  ])('reads the size from a %s header', (_, bytes) => {
-    expect(readImageSize(bytes)).toEqual({ width: 1080, height: 540 });
+    ['assets/a.png', png(1080, 540)],
+    ['assets/a.jpg', jpeg(1080, 540)],
+    ['assets/a.jpeg', jpeg(1080, 540)],
+    ['assets/a.gif', gif(1080, 540)],
+  ])('reads the size of %s from its header', (name, bytes) => {
+    expect(readImageSize(name, bytes)).toEqual({ width: 1080, height: 540 });
   });
 
   it.each([
-    ['an unknown format', Uint8Array.from([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])],
-    ['a cut-off PNG', png(10, 10).slice(0, 20)],
-    ['a JPEG without a frame header', jpeg(10, 10).slice(0, 22)],
-  ])('gives undefined for %s', (_, bytes) => {
-    expect(readImageSize(bytes)).toBeUndefined();
+    ['an unknown format', 'assets/a.png', Uint8Array.from([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])],
+    ['a cut-off PNG', 'assets/a.png', png(10, 10).slice(0, 20)],
+    ['a JPEG without a frame header', 'assets/a.jpg', jpeg(10, 10).slice(0, 22)],
+    ['a picture of no width', 'assets/a.png', png(0, 10)],
+    ['a name the app shows no picture by', 'assets/a.PNG', png(10, 10)],
+  ])('gives undefined for %s', (_, name, bytes) => {
+    expect(readImageSize(name, bytes)).toBeUndefined();
   });
 });
 

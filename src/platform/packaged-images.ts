@@ -1,11 +1,15 @@
 // Packaged pictures by the asset path the content names them with ("assets/logo.png").
-// This is the Node side, used by tests and tools: it lists the assets folder on disk and reads
-// each picture's size from its file header. The app's builds use the bundler's asset map instead.
+// This is the Node side, used by tests and tools: it lists the assets folder on disk, keeps the
+// files whose names the app's builds bundle as pictures (picture-formats.ts) and reads each one's
+// size with image-size. The app's builds use the bundler's asset map instead.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { imageSize } from 'image-size';
 import type { ImageSourcePropType } from 'react-native';
+
+import { pictureFormatOf } from './picture-formats';
 
 export type PackagedImage = {
   source: ImageSourcePropType;
@@ -16,10 +20,6 @@ export type PackagedImage = {
 
 export type PackagedImageLookup = (path: string | undefined) => PackagedImage | undefined;
 
-export const packagedImageExtensions = /\.(png|jpe?g|gif|webp)$/i;
-
-const assetsFolder = resolve(__dirname, '../../assets');
-
 function listFiles(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
     const full = join(folder, entry.name);
@@ -27,31 +27,25 @@ function listFiles(folder: string): string[] {
   });
 }
 
-/** Width and height from a PNG, GIF or baseline/progressive JPEG header; undefined otherwise. */
-export function readImageSize(bytes: Uint8Array): { width: number; height: number } | undefined {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (bytes.length >= 24 && view.getUint32(0) === 0x89504e47) {
-    return { width: view.getUint32(16), height: view.getUint32(20) };
+/**
+ * Width and height of a file whose name the app shows as a picture, read from its header;
+ * undefined for any other name and for a file that is no picture (the bundler refuses to bundle
+ * a picture whose size it cannot read).
+ */
+export function readImageSize(
+  name: string,
+  bytes: Uint8Array,
+): { width: number; height: number } | undefined {
+  if (pictureFormatOf(name) === undefined) return undefined;
+  try {
+    const { width, height } = imageSize(bytes);
+    return width > 0 && height > 0 ? { width, height } : undefined;
+  } catch {
+    return undefined;
   }
-  if (bytes.length >= 10 && view.getUint32(0) === 0x47494638) {
-    return { width: view.getUint16(6, true), height: view.getUint16(8, true) };
-  }
-  if (bytes.length >= 4 && view.getUint16(0) === 0xffd8) {
-    let offset = 2;
-    while (offset + 9 <= bytes.length && bytes[offset] === 0xff) {
-      const marker = bytes[offset + 1] ?? 0;
-      const isFrameHeader =
-        marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
-      if (isFrameHeader) {
-        return { width: view.getUint16(offset + 7), height: view.getUint16(offset + 5) };
-      }
-      offset += 2 + view.getUint16(offset + 2);
-    }
-  }
-  return undefined;
 }
 
-function buildImages(): ReadonlyMap<string, PackagedImage> {
+function buildImages(assetsFolder: string): ReadonlyMap<string, PackagedImage> {
   const images = new Map<string, PackagedImage>();
   let files: string[] = [];
   try {
@@ -59,8 +53,8 @@ function buildImages(): ReadonlyMap<string, PackagedImage> {
   } catch {
     return images;
   }
-  for (const file of files.filter((name) => packagedImageExtensions.test(name))) {
-    const size = readImageSize(readFileSync(file));
+  for (const file of files) {
+    const size = readImageSize(file, readFileSync(file));
     if (size === undefined) continue;
     const path = `assets/${relative(assetsFolder, file).split('\\').join('/')}`;
     images.set(path, { source: { uri: pathToFileURL(file).href }, ...size });
@@ -68,9 +62,15 @@ function buildImages(): ReadonlyMap<string, PackagedImage> {
   return images;
 }
 
-let images: ReadonlyMap<string, PackagedImage> | undefined;
+/** The pictures of an assets folder, listed at the first lookup. */
+export function packagedImagesIn(assetsFolder: string): PackagedImageLookup {
+  let images: ReadonlyMap<string, PackagedImage> | undefined;
+  return (path) => {
+    images ??= buildImages(assetsFolder);
+    return path === undefined ? undefined : images.get(path);
+  };
+}
 
-export const packagedImage: PackagedImageLookup = (path) => {
-  images ??= buildImages();
-  return path === undefined ? undefined : images.get(path);
-};
+export const packagedImage: PackagedImageLookup = packagedImagesIn(
+  resolve(__dirname, '../../assets'),
+);

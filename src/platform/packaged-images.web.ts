@@ -3,6 +3,7 @@
 import type { ImageSourcePropType } from 'react-native';
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
+import { assetPictures } from './asset-pictures';
 import { bundledImageLookup, type ImageSize } from './bundled-images';
 import type { PackagedImageLookup } from './packaged-images';
 
@@ -17,7 +18,4 @@ function sizeOf(source: ImageSourcePropType): ImageSize | undefined {
   return undefined;
 }
 
-export const packagedImage: PackagedImageLookup = bundledImageLookup(
-  require.context('../../assets', true, /\.(png|jpe?g|gif|webp|PNG|JPE?G)$/),
-  sizeOf,
-);
+export const packagedImage: PackagedImageLookup = bundledImageLookup(assetPictures, sizeOf);
