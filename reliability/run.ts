@@ -1,4 +1,4 @@
-// `npm run test:reliability`: the box store's crash, I/O-fault, overlapping-put, multi-process,
+// `npm run test:reliability`: the box store's crash, power-loss, I/O-fault, overlapping-put, multi-process,
 // decoder-fuzzing and bad-content checks. Prints what each part did and what was lost, and exits
 // non-zero on any violation. Counts: RELIABILITY_KILLS, RELIABILITY_COMPACTION_KILLS,
 // RELIABILITY_OVERLAP_ROUNDS, RELIABILITY_OWNER_PROCESSES, RELIABILITY_OWNER_OPENINGS,
@@ -11,6 +11,7 @@ import { runBadContent } from './bad-content';
 import { runCrashPlans } from './crash-safety';
 import { runIoFaults } from './io-faults';
 import { runOverlappingPuts } from './overlapping-puts';
+import { runPowerLoss } from './power-loss';
 import { runSeveralOwners } from './several-owners';
 import { seededRandom } from './random';
 import { readSettings } from './settings';
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
   };
   process.stdout.write(`Reliability harness, seed ${settings.seed}\n`);
   await part('I/O faults', () => runIoFaults(tally));
+  await part('Power loss', () => runPowerLoss(tally));
   await part('Overlapping puts', () =>
     runOverlappingPuts(settings.overlapRounds, seededRandom(settings.seed), tally),
   );
