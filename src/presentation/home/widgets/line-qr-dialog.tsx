@@ -1,8 +1,8 @@
 // The LINE QR sheet: a grip, "Line Number : " with the LINE id, and the QR symbol of the QR
 // text. `showLineQRDialog` opens it at once and returns; `LineQrSheetHost` draws it and must be
 // mounted once in the screen that opens it. The sheet keeps the texts it was opened with.
-import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Text } from '@/presentation/widgets/text';
 import { BottomSheet } from '@/presentation/widgets/bottom-sheet';
@@ -36,19 +36,52 @@ export function showLineQRDialog(lineNumber: string, lineQR: string): void {
 const lineSheetName = 'LINE QR code';
 const maxQrSide = 260;
 const sideSpace = 20;
+const endSpace = 16;
+const gripHeight = 4;
+const gripSpace = 20;
+const gap = 12;
+/**
+ * Below this a phone camera struggles with a long code: rather than shrink the square further,
+ * the sheet keeps this side and scrolls.
+ */
+const minQrSide = 96;
+
+/**
+ * The QR square fits the sheet: 260, or the width left, or the height left under the texts
+ * inside the sheet's 9/16 of the window, whichever is smallest, so that the whole code with its
+ * quiet border can be seen and scanned. Only when the texts leave less than `minQrSide` does the
+ * sheet scroll instead.
+ */
+export function lineQrSide(
+  window: { width: number; height: number },
+  textHeight: number,
+): { side: number; scrolls: boolean } {
+  const widthLeft = Math.max(0, window.width - 2 * sideSpace);
+  const heightLeft =
+    (window.height * 9) / 16 - 2 * endSpace - gripHeight - gripSpace - textHeight - 2 * gap;
+  const scrolls = heightLeft < Math.min(minQrSide, widthLeft);
+  const side = Math.min(maxQrSide, widthLeft, scrolls ? minQrSide : Math.floor(heightLeft));
+  return { side, scrolls };
+}
 
 function LineQrSheetContent({ lineNumber, lineQR }: LineSheetTexts): ReactElement {
-  const { width } = useWindowDimensions();
-  return (
+  const window = useWindowDimensions();
+  const [textHeight, setTextHeight] = useState(0);
+  const { side, scrolls } = lineQrSide(window, textHeight);
+  const column = (
     <View style={styles.content}>
       <View style={styles.grip} />
       <View style={styles.gripGap} />
-      <Text style={styles.lineNumber}>{`Line Number : ${lineNumber}`}</Text>
+      <Text
+        style={styles.lineNumber}
+        onLayout={({ nativeEvent }) => setTextHeight(nativeEvent.layout.height)}
+      >{`Line Number : ${lineNumber}`}</Text>
       <View style={styles.gap} />
-      <QrCodeWidget text={lineQR} side={Math.max(0, Math.min(maxQrSide, width - 2 * sideSpace))} />
+      <QrCodeWidget text={lineQR} side={side} />
       <View style={styles.gap} />
     </View>
   );
+  return scrolls ? <ScrollView testID="line-sheet-scroll">{column}</ScrollView> : column;
 }
 
 export function LineQrSheetHost(): ReactElement | null {
@@ -67,21 +100,21 @@ const styles = StyleSheet.create({
   content: {
     alignItems: 'center',
     paddingHorizontal: sideSpace,
-    paddingVertical: 16,
+    paddingVertical: endSpace,
   },
   grip: {
     width: 100,
-    height: 4,
+    height: gripHeight,
     borderRadius: 2,
     backgroundColor: '#9E9E9E',
   },
   gripGap: {
-    height: 20,
+    height: gripSpace,
   },
   lineNumber: {
     fontSize: 16,
   },
   gap: {
-    height: 12,
+    height: gap,
   },
 });
