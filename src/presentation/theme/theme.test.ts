@@ -8,7 +8,10 @@ import { colorsFromSeed, seedColor } from './seed-colors';
 import { seedScheme } from './seed-scheme';
 import { appTheme } from './theme';
 
-jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()) }));
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  loadAsync: jest.fn(() => Promise.resolve()),
+}));
 
 const hct = (hex: string): Hct => Hct.fromInt(argbFromHex(hex));
 
