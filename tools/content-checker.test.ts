@@ -51,7 +51,32 @@ describe('checkContent', () => {
         return (error as Error).message;
       }
     })();
-    expect(checkContent(text, findImage)).toEqual({ ok: false, problems: [readerError] });
+    expect(checkContent(text, findImage)).toEqual({
+      ok: false,
+      problems: [`JSON syntax error at line 1, column 10: ${readerError}`],
+    });
+  });
+
+  it.each([
+    [
+      'a trailing comma',
+      '{\n  "company": {\n    "company_name": "A",\n  }\n}\n',
+      'line 4, column 3',
+    ],
+    [
+      'a missing comma',
+      '{\n  "pic1": "assets/pic1.png"\n  "pic2": "assets/pic2.png"\n}',
+      'line 3, column 3',
+    ],
+    ['an unclosed object', '{\n  "company": {}\n', 'line 3, column 1'],
+    ['a tab-indented value without quotes', '{\n\t"pic1": assets\n}', 'line 2, column 10'],
+  ])('names the line and column of %s, with the reader error text', (_, text, place) => {
+    const result = checkContent(text, findImage);
+    expect(result.ok).toBe(false);
+    if (!result.ok)
+      expect(result.problems).toEqual([
+        expect.stringMatching(`^JSON syntax error at ${place}: .+`),
+      ]);
   });
 
   it('fails a value of the wrong type with the parser error text', () => {
@@ -247,6 +272,62 @@ describe('checkContent warns about content that makes the home page slow', () =>
     ],
   ])('%s', (_, content, warnings) => {
     expect(checkContent(document(content), findImage)).toMatchObject({ ok: true, warnings });
+  });
+});
+
+describe('keys the app does not read', () => {
+  it.each([
+    ['a misspelt record key', { companny: { company_name: 'A' } }, ['"companny"', '"company"']],
+    [
+      'a misspelt key in an account',
+      { bank: { bank_accounts: [{ bank_name: 'B' }, { bank: 'x' }] } },
+      ['"bank" / "bank_accounts" / 1 / "bank"', '"bank" / "bank_accounts" / 1 / "bank_name"'],
+    ],
+    [
+      'a key of a record put at the top level',
+      { company_name: 'A' },
+      ['"company_name"', '"company" / "company_name"'],
+    ],
+    ['a key in another case', { Pic1: 'assets/pic1.png' }, ['"Pic1"', '"pic1"']],
+    [
+      'an alert title under the card colour it shows on',
+      {
+        alert: {
+          red_alert_message: 'r',
+          yellow_message_title: 't',
+          yellow_message_body: 'b',
+          red_message_title: 'x',
+        },
+      },
+      ['"alert" / "red_message_title"', '"alert" / "yellow_message_title"'],
+    ],
+  ])('warns about %s, naming its path and the nearest known key', (_, content, [path, nearest]) => {
+    expect(checkContent(document(content), findImage)).toMatchObject({
+      ok: true,
+      warnings: [`the key at ${path} is not one the app reads (nearest known key: ${nearest})`],
+    });
+  });
+
+  it.each([
+    ['inside a value the app reads as text', { company: { company_name: null }, pic1: null }],
+    ['inside an absent record', { company: null, bank: { bank_accounts: [] } }],
+  ])('finds none %s', (_, content) => {
+    expect(checkContent(document(content), findImage)).toMatchObject({ ok: true, warnings: [] });
+  });
+
+  it('warns once for each unread key, in document order, and escapes their names', () => {
+    const result = checkContent(
+      document({ 'z\u001b': 1, company: { logo: 'x', company_name: 'A' }, contact: { tel: '1' } }),
+      findImage,
+    );
+    expect(result).toMatchObject({
+      ok: true,
+      warnings: [
+        'the key at "z\\u001b" is not one the app reads (nearest known key: "bank")',
+        'the key at "company" / "logo" is not one the app reads (nearest known key: "company" / "company_logo")',
+        'the key at "contact" / "tel" is not one the app reads (nearest known key: "contact" / "telephone")',
+      ],
+    });
   });
 });
 

@@ -1,8 +1,9 @@
 // The content check behind `npm run check:content`. Refused: a document the app's own parser
 // refuses, a picture that is not packaged, a text the app could not save (a lone surrogate has
 // no UTF-8 form, so the store refuses the whole copy) and a LINE QR text too long for any QR
-// code at level L (the sheet would show an empty square). Warned about: content that makes the
-// home page slow to draw. Every text from the document is printed escaped.
+// code at level L (the sheet would show an empty square). Warned about: keys the app does not
+// read (a misspelt key empties its part of the page in silence) and content that makes the home
+// page slow to draw. Every text from the document is printed escaped.
 import type { AppData } from '@/data/model/app-data';
 import { parseContentDocument } from '@/domain/datasource/remote/asset-data-source-impl';
 import { packagedImage, type PackagedImageLookup } from '@/platform/packaged-images';
@@ -10,6 +11,8 @@ import { pictureExtensionsText, pictureFormatOf } from '@/platform/picture-forma
 import { qrMatrixOf, utf8Bytes } from '@/presentation/widgets/qr-matrix';
 
 import { documentTexts, escapeControls, loneSurrogateIndex, quoted } from './document-texts';
+import { jsonSyntaxErrorOffset, positionOf } from './json-syntax-position';
+import { unknownKeys } from './unknown-keys';
 
 export type ContentCheck =
   | { readonly ok: true; readonly summary: string; readonly warnings: readonly string[] }
@@ -78,6 +81,21 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A JSON syntax error's text, led by the line and column where the document breaks. */
+function placed(error: unknown, text: string): string {
+  const offset = error instanceof SyntaxError ? jsonSyntaxErrorOffset(text) : undefined;
+  if (offset === undefined) return errorText(error);
+  const { line, column } = positionOf(text, offset);
+  return `JSON syntax error at line ${line}, column ${column}: ${errorText(error)}`;
+}
+
+function unreadKeys(text: string): string[] {
+  return unknownKeys(JSON.parse(text)).map(
+    ({ path, nearest }) =>
+      `the key at ${escapeControls(path)} is not one the app reads (nearest known key: ${nearest})`,
+  );
+}
+
 export function checkContent(
   text: string,
   findImage: PackagedImageLookup = packagedImage,
@@ -87,7 +105,7 @@ export function checkContent(
     data = parseContentDocument(text);
   } catch (error) {
     // The reader's error may quote the document.
-    return { ok: false, problems: [escapeControls(errorText(error))] };
+    return { ok: false, problems: [escapeControls(placed(error, text))] };
   }
   const problems = [
     ...missingPictures(data, findImage),
@@ -101,6 +119,6 @@ export function checkContent(
   return {
     ok: true,
     summary: `${shop === undefined ? '(no shop name)' : escapeControls(shop)}: ${accounts} bank account${accounts === 1 ? '' : 's'}`,
-    warnings: slowContent(data, text),
+    warnings: [...unreadKeys(text), ...slowContent(data, text)],
   };
 }
