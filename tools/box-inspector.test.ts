@@ -70,6 +70,96 @@ describe('inspecting box bytes', () => {
   });
 });
 
+describe('why decoding stopped', () => {
+  const good = encodeFrames([valueFrame('k', 'v')], appRegistry()).bytes;
+  const withCrc = (frame: Uint8Array, change: (bytes: Uint8Array) => void): Uint8Array => {
+    const copy = frame.slice();
+    change(copy);
+    return copy;
+  };
+  const textFrame = sealedFrame('01 01 6b 04 03 00 00 00 61 62 63');
+
+  test.each([
+    [
+      '1 to 3 bytes after the last frame',
+      Uint8Array.from([0x16, 0x00]),
+      'torn-tail',
+      'torn tail: the file ends 2 bytes after the last whole frame',
+    ],
+    [
+      'a frame cut short',
+      textFrame.subarray(0, 10),
+      'torn-tail',
+      'torn tail: the frame claims 19 bytes and the file ends after 10 bytes',
+    ],
+    [
+      'a length below 8',
+      Uint8Array.from([4, 0, 0, 0, 1, 2, 3, 4]),
+      'short-length',
+      'bad length: the frame claims 4 bytes, fewer than the 8 of the smallest frame; 8 bytes from here on are not read',
+    ],
+    [
+      'a changed byte',
+      new Uint8Array([
+        ...withCrc(textFrame, (bytes) => {
+          bytes[9] = 0x7a;
+        }),
+        ...good,
+      ]),
+      'crc-mismatch',
+      `CRC mismatch: the frame of 19 bytes stores 0x`,
+    ],
+    [
+      'a tag without a codec',
+      sealedFrame('01 01 6b 0d'),
+      'unknown-tag',
+      'unknown tag 13: this build has no codec for it',
+    ],
+    [
+      'a key of an unknown type',
+      sealedFrame('02 01 6b 04 00 00 00 00'),
+      'unknown-key-type',
+      'unknown key type',
+    ],
+    [
+      'a text longer than its frame',
+      sealedFrame('01 01 6b 04 09 00 00 00 61'),
+      'value-past-frame',
+      'the key or value needs more bytes than the frame holds',
+    ],
+    [
+      'a text that is not UTF-8',
+      sealedFrame('01 01 6b 04 01 00 00 00 ff'),
+      'invalid-text',
+      'a text in the frame is not valid UTF-8',
+    ],
+    [
+      'an alert without its required texts',
+      sealedFrame('01 01 6b 21 00'),
+      'record-refused',
+      'a record codec refused the bytes of its record',
+    ],
+  ])('tells %s, in the text and the JSON form', (_, tail, kind, text) => {
+    const inspection = inspectBoxBytes(new Uint8Array([...good, ...tail]));
+    expect(inspection.stoppedAt).toBe(good.length);
+    expect(inspection.stopReason).toMatchObject({ kind, text: expect.stringContaining(text) });
+    expect(JSON.parse(JSON.stringify(inspection)).stopReason).toEqual(inspection.stopReason);
+    expect(formatInspection(inspection).split('\n').at(-1)).toContain(
+      `at offset ${good.length}: ${inspection.stopReason?.text}`,
+    );
+  });
+
+  test('gives the stored and the computed CRC of a damaged frame', () => {
+    const damaged = withCrc(textFrame, (bytes) => {
+      bytes[9] = 0x7a;
+    });
+    const stored = new DataView(damaged.buffer).getUint32(damaged.length - 4, true);
+    const text = inspectBoxBytes(damaged).stopReason?.text ?? '';
+    expect(text).toContain(`stores 0x${stored.toString(16).padStart(8, '0')}, its bytes give 0x`);
+    expect(text).not.toMatch(/stores (0x\w+), its bytes give \1/);
+  });
+});
+
 // A BankInfo whose account list holds a text: the frame decodes, its JSON form cannot be made.
 const textInAccountList = sealedFrame(
   '01 04 64 61 74 61 20 01 03 24 01 01 0a 01 00 00 00 04 01 00 00 00 78',
@@ -93,6 +183,7 @@ describe('inspecting a value that fails when it is used', () => {
       ],
       stoppedAt: null,
       error: null,
+      stopReason: null,
     });
     expect(formatInspection(inspection).split('\n')).toEqual([
       `offset 0  length ${textInAccountList.length}  key "data"  ` +
@@ -138,7 +229,8 @@ describe('npm run box:inspect', () => {
     expect(code).toBe(3);
     const printed = JSON.parse(stdout) as { frames: unknown[]; stoppedAt: unknown; error: unknown };
     expect(printed).toEqual(JSON.parse(JSON.stringify(inspectBoxBytes(bytes))));
-    expect(Object.keys(printed)).toEqual(['frames', 'stoppedAt', 'error']);
+    expect(Object.keys(printed)).toEqual(['frames', 'stoppedAt', 'error', 'stopReason']);
+    expect(printed).toMatchObject({ stopReason: { kind: 'torn-tail' } });
     expect(Object.keys(printed.frames[0] as object)).toEqual([
       'offset',
       'length',

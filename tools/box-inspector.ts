@@ -2,10 +2,10 @@
 // value (records decoded with the app's six codecs), and where decoding stopped. It only reads
 // the bytes it is given; taking no lock and repairing nothing is the caller's side of the deal.
 
-import { CodecRegistry } from '@/box-store/codec-registry';
-import { decodeFramesUntilError } from '@/box-store/frame';
-import type { BoxKey } from '@/box-store/box-key';
+import { type BoxKey, CodecRegistry, decodeFramesUntilError } from '@/box-store';
 import { recordAdapters } from '@/data/model/record-adapters';
+
+import { badFrameReason, decodingErrorReason, type StopReason } from './box-stop-reason';
 
 export type JsonValue =
   null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -27,6 +27,8 @@ export interface Inspection {
   readonly stoppedAt: number | null;
   /** The decoding error's text when a sound frame could not be decoded. */
   readonly error: string | null;
+  /** Why decoding stopped at `stoppedAt`, or null when the whole file decoded. */
+  readonly stopReason: StopReason | null;
 }
 
 export function appRegistry(): CodecRegistry {
@@ -54,6 +56,12 @@ export function inspectBoxBytes(
     }),
     stoppedAt: decoded.error?.offset ?? decoded.badFrameOffset,
     error: decoded.error === null ? null : errorText(decoded.error.cause),
+    stopReason:
+      decoded.error !== null
+        ? decodingErrorReason(decoded.error.cause)
+        : decoded.badFrameOffset !== null
+          ? badFrameReason(bytes, decoded.badFrameOffset)
+          : null,
   };
 }
 
@@ -96,10 +104,12 @@ export function formatInspection(inspection: Inspection): string {
   );
   if (inspection.error !== null) {
     lines.push(
-      `stopped: decoding error in the frame at offset ${inspection.stoppedAt}: ${inspection.error}`,
+      `stopped: decoding error in the frame at offset ${inspection.stoppedAt}: ${inspection.stopReason?.text}: ${inspection.error}`,
     );
   } else if (inspection.stoppedAt !== null) {
-    lines.push(`stopped: bad frame at offset ${inspection.stoppedAt}`);
+    lines.push(
+      `stopped: bad frame at offset ${inspection.stoppedAt}: ${inspection.stopReason?.text}`,
+    );
   } else {
     lines.push(`complete: ${inspection.frames.length} frame(s)`);
   }
