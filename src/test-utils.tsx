@@ -41,18 +41,7 @@ class FixedAnswerRepository extends DataRepository {
 }
 
 function answerFor(state: HomeState | undefined): DataAnswer | undefined {
-  if (state instanceof HomeSuccessState) {
-    return right(
-      new AppData({
-        company: state.company,
-        alertMessage: state.alertMessage,
-        contactInformation: state.contactInformation,
-        bankInformation: state.bankInformation,
-        pic1: state.pic1,
-        pic2: state.pic2,
-      }),
-    );
-  }
+  if (state instanceof HomeSuccessState) return right(new AppData(state));
   if (state instanceof HomeFailedState) return left(new ReadDataFailure(state.message));
   return undefined;
 }

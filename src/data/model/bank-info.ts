@@ -1,76 +1,29 @@
 // Where to pay: the shop's accounts, a note and the card's heading. The record owns its account
 // list and hands it out only through a read-only view; an absent list and an empty one differ.
-import { BankAccount, type BankAccountJson } from './bank-account';
-import { optionalRecordList, optionalString, recordObject } from './json-fields';
-import { readOnlyListView } from './read-only-list-view';
-import { type FieldEntry, ValueRecord } from './value-record';
+// The stored body leaves index 0 unused.
+import { BankAccount } from './bank-account';
+import { recordClass } from './record-class';
+import { recordList, text, type FieldInput } from './record-fields';
 
-export type BankInfoJson = {
-  bank_accounts: BankAccountJson[] | null;
-  note: string | null;
-  header: string | null;
+const bankInfoFields = {
+  bankAccount: recordList('bank_accounts', 1, BankAccount),
+  note: text('note', 2),
+  header: text('header', 3),
 };
 
-const accountCheck = {
-  expected: 'a BankAccount',
-  listName: 'bankAccount',
-  isItem: (value: unknown): value is BankAccount => value instanceof BankAccount,
-} as const;
-
-export class BankInfo extends ValueRecord {
-  readonly bankAccount: readonly BankAccount[] | undefined;
-  readonly note: string | undefined;
-  readonly header: string | undefined;
-
-  constructor(fields: { bankAccount?: readonly BankAccount[]; note?: string; header?: string }) {
-    super();
-    this.bankAccount = fields.bankAccount && readOnlyListView(fields.bankAccount, accountCheck);
-    this.note = fields.note;
-    this.header = fields.header;
-    Object.freeze(this);
-  }
-
+export class BankInfo extends recordClass('BankInfo', bankInfoFields) {
   /**
    * Builds a record around a list whose items have not been checked (as decoded from storage):
    * an item that is not a `BankAccount` fails with a TypeError only when it is read.
    */
-  static withUncheckedAccounts(fields: {
-    bankAccount?: readonly unknown[];
-    note?: string;
-    header?: string;
-  }): BankInfo {
+  static withUncheckedAccounts(
+    fields: Omit<FieldInput<typeof bankInfoFields>, 'bankAccount'> & {
+      readonly bankAccount?: readonly unknown[];
+    },
+  ): BankInfo {
     // The view checks every item as it is read, which is what the declared type promises.
-    return new BankInfo(
-      fields as { bankAccount?: readonly BankAccount[]; note?: string; header?: string },
-    );
-  }
-
-  static fromJson(json: unknown): BankInfo {
-    const object = recordObject(json, 'BankInfo');
-    return new BankInfo({
-      bankAccount: optionalRecordList(object, 'bank_accounts', BankAccount.fromJson),
-      note: optionalString(object, 'note'),
-      header: optionalString(object, 'header'),
-    });
-  }
-
-  toJson(): BankInfoJson {
-    return {
-      bank_accounts: this.bankAccount?.map((account) => account.toJson()) ?? null,
-      note: this.note ?? null,
-      header: this.header ?? null,
-    };
-  }
-
-  protected override get recordName(): string {
-    return 'BankInfo';
-  }
-
-  protected override fieldEntries(): readonly FieldEntry[] {
-    return [
-      ['bankAccount', this.bankAccount],
-      ['note', this.note],
-      ['header', this.header],
-    ];
+    return new BankInfo(fields as FieldInput<typeof bankInfoFields>);
   }
 }
+
+export type BankInfoJson = ReturnType<BankInfo['toJson']>;

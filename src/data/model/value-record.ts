@@ -3,9 +3,9 @@
 // Each record class names itself rather than relying on its class name, because release bundles
 // minify class names; the name is a getter on the class, so no record carries it.
 
-export type FieldValue = string | undefined | ValueRecord | readonly ValueRecord[];
+export type EntryValue = string | undefined | ValueRecord | readonly ValueRecord[];
 
-export type FieldEntry = readonly [name: string, value: FieldValue];
+export type FieldEntry = readonly [name: string, value: EntryValue];
 
 export abstract class ValueRecord {
   /** The record's name in its text form, for example "AppData". */
@@ -35,11 +35,11 @@ export abstract class ValueRecord {
   }
 }
 
-function isList(value: FieldValue): value is readonly ValueRecord[] {
+function isList(value: EntryValue): value is readonly ValueRecord[] {
   return Array.isArray(value);
 }
 
-function fieldEquals(a: FieldValue, b: FieldValue): boolean {
+function fieldEquals(a: EntryValue, b: EntryValue): boolean {
   if (a === undefined || b === undefined || typeof a === 'string' || typeof b === 'string') {
     return a === b;
   }
@@ -54,7 +54,7 @@ function fieldEquals(a: FieldValue, b: FieldValue): boolean {
 const absentHash = 0;
 const listSeed = 1;
 
-function fieldHash(value: FieldValue): number {
+function fieldHash(value: EntryValue): number {
   if (value === undefined) return absentHash;
   if (typeof value === 'string') return stringHash(value);
   if (isList(value))
@@ -62,7 +62,7 @@ function fieldHash(value: FieldValue): number {
   return value.hashCode();
 }
 
-function fieldText(value: FieldValue): string {
+function fieldText(value: EntryValue): string {
   if (value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (isList(value)) return `[${value.map((item) => item.toString()).join(', ')}]`;

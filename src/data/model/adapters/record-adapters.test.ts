@@ -1,6 +1,7 @@
 // The six codecs through the store's own encoder and decoder: the golden frames byte for byte,
 // and hand-made record bodies for the reading rules.
 import { CodecRegistry, decodeFrames, encodeFrames, valueFrame } from '@/box-store';
+import { fromHex, toHex } from '@/box-store/testing/hex';
 import { sealedFrame } from '@/box-store/testing/sealed-frame';
 
 import { AlertMessage } from '../alert-message';
@@ -17,10 +18,6 @@ const registry = (): CodecRegistry => {
   recordAdapters.forEach(({ kind, adapter }) => codecs.register(kind, adapter));
   return codecs;
 };
-
-const bytesOf = (hex: string): Uint8Array =>
-  Uint8Array.from(Buffer.from(hex.replace(/[^0-9a-f]/g, ''), 'hex'));
-const hexOf = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex');
 
 const encode = (value: unknown): Uint8Array =>
   encodeFrames([valueFrame('data', value)], registry()).bytes;
@@ -39,7 +36,7 @@ const frameAround = (valueHex: string): Uint8Array => sealedFrame(`01 04 64 61 7
 
 const text = (s: string): string => {
   const utf8 = Buffer.from(s, 'utf8');
-  return `04 ${hexOf(Uint8Array.of(utf8.length, 0, 0, 0))} ${utf8.toString('hex')}`;
+  return `04 ${toHex(Uint8Array.of(utf8.length, 0, 0, 0))} ${toHex(utf8)}`;
 };
 
 describe('stored frames of the content', () => {
@@ -60,8 +57,8 @@ describe('stored frames of the content', () => {
         '25 03 00 04 01 00 00 00 4b 01 00 02 04 01 00 00 00 31, 02 00 03 00, 04 00 05 00, c6 f5 19 be',
     ],
   ])('encodes %s exactly and decodes it back', (_, value, frameHex) => {
-    const golden = bytesOf(frameHex);
-    expect(hexOf(encode(value))).toBe(hexOf(golden));
+    const golden = fromHex(frameHex);
+    expect(toHex(encode(value))).toBe(toHex(golden));
     expect(value.equals(decodeFrame(golden))).toBe(true);
   });
 
@@ -77,7 +74,7 @@ describe('stored frames of the content', () => {
       `21 03 00 ${text('r')} 01 ${text('')} 02 ${text('ข')}`,
     ],
   ])('writes %s as its body and reads it back', (_, value, valueHex) => {
-    expect(hexOf(encode(value))).toBe(hexOf(frameAround(valueHex)));
+    expect(toHex(encode(value))).toBe(toHex(frameAround(valueHex)));
     expect(value.equals(decodeFrame(frameAround(valueHex)))).toBe(true);
   });
 
@@ -284,7 +281,7 @@ describe('a record cut short after the same record whole', () => {
       const bodyStart = 10 + 6;
       const body = whole.subarray(bodyStart, bodyStart + 1 + (2 + 4 + Buffer.byteLength(name)) + 2);
       // An AppData of two fields whose second is that Company without its last byte.
-      const cut = frameAround(`20 02 00 00 01 22 ${hexOf(body.subarray(0, -1))}`);
+      const cut = frameAround(`20 02 00 00 01 22 ${toHex(body.subarray(0, -1))}`);
       if (cut[cut.length - 4] !== body[body.length - 1]) continue;
       const file = new Uint8Array(whole.length + cut.length);
       file.set(whole);

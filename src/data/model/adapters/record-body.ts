@@ -1,9 +1,10 @@
 // The body every record codec writes after its tag: a field count (uint8), then per field its
 // index (uint8) and its value as a tagged value. Reading keeps the last value of each index,
 // decodes and drops indices nobody uses, and never compares the count with the record's fields.
-import { type BinaryReader, type BinaryWriter, type RecordKind, ReferenceList } from '@/box-store';
+import { type BinaryReader, type RecordKind, ReferenceList } from '@/box-store';
 
 import { describeValue } from '../describe-value';
+import type { NamedField } from '../record-class';
 
 /** The most field indices a record of this system uses. */
 const maxSlots = 8;
@@ -44,19 +45,33 @@ export class RecordBody {
     return body;
   }
 
-  text(index: number): string | undefined {
+  /** The value of one field of the record's table; a value of another kind is a TypeError. */
+  field(field: NamedField): unknown {
+    switch (field.kind) {
+      case 'text':
+        return this.text(field.index);
+      case 'requiredText':
+        return this.requiredText(field.index);
+      case 'record':
+        return this.record(field.index, field.of, field.of.recordName);
+      case 'recordList':
+        return this.list(field.index);
+    }
+  }
+
+  private text(index: number): string | undefined {
     const value = this.present(index);
     if (value === undefined || typeof value === 'string') return value;
     throw this.wrongKind('a text', index, value);
   }
 
-  requiredText(index: number): string {
+  private requiredText(index: number): string {
     const value = this.values[index];
     if (typeof value === 'string') return value;
     throw this.wrongKind('a text', index, value);
   }
 
-  record<T>(index: number, kind: RecordKind<T>, kindName: string): T | undefined {
+  private record<T>(index: number, kind: RecordKind<T>, kindName: string): T | undefined {
     const value = this.present(index);
     if (value === undefined || value instanceof kind) return value;
     throw this.wrongKind(`a ${kindName}`, index, value);
@@ -66,7 +81,7 @@ export class RecordBody {
    * A list in any of the format's list forms: a typed or untyped list as it was decoded, a byte
    * array as its bytes, a reference list as its keys. Its items are not checked here.
    */
-  list(index: number): readonly unknown[] | undefined {
+  private list(index: number): readonly unknown[] | undefined {
     const value = this.present(index);
     if (value === undefined || Array.isArray(value)) return value;
     if (value instanceof Uint8Array) return Array.from(value);
@@ -83,34 +98,5 @@ export class RecordBody {
     return new TypeError(
       `expected ${expected} at field ${index} of ${this.recordName} but found ${describeValue(value)}`,
     );
-  }
-}
-
-/**
- * Base of the six codecs. Equality: same codec class and same type id; the hash is the type id's.
- * A body is written as its field count, then `writeField` for each field in index order.
- */
-export abstract class RecordAdapter {
-  /** The records are frozen, their lists read-only: equal bytes may give one shared record. */
-  readonly immutableValues = true;
-
-  protected constructor(readonly typeId: number) {}
-
-  /** One field of a body: its index, then its value tagged; an absent field is written as null. */
-  protected writeField(writer: BinaryWriter, index: number, value: unknown): void {
-    writer.writeByte(index);
-    writer.write(value ?? null);
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof RecordAdapter &&
-      other.constructor === this.constructor &&
-      other.typeId === this.typeId
-    );
-  }
-
-  hashCode(): number {
-    return this.typeId | 0;
   }
 }

@@ -23,15 +23,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     emit(
       result.fold<HomeState>(
         (failure) => new HomeFailedState(failure.message),
-        (data) =>
-          new HomeSuccessState({
-            company: data.company,
-            alertMessage: data.alertMessage,
-            contactInformation: data.contactInformation,
-            bankInformation: data.bankInformation,
-            pic1: data.pic1,
-            pic2: data.pic2,
-          }),
+        (data) => new HomeSuccessState(data),
       ),
     );
   }

@@ -1,17 +1,10 @@
 // Outputs of the home state machine, compared by value. Two success states that differ only in
 // their pictures are equal: the pictures take no part in equality or hash.
 import type { ValueEquality } from '@/core/bloc';
-import type { AlertMessage } from '@/data/model/alert-message';
-import type { BankInfo } from '@/data/model/bank-info';
-import type { Company } from '@/data/model/company';
-import type { ContactInformation } from '@/data/model/contact-information';
+import { AppData, type AppDataFields, type AppDataValues } from '@/data/model/app-data';
+import type { RecordValue } from '@/data/model/record-fields';
 
-interface ValueRecord {
-  equals(other: unknown): boolean;
-  hashCode(): number;
-}
-
-function sameRecord(a: ValueRecord | undefined, b: ValueRecord | undefined): boolean {
+function sameRecord(a: RecordValue | undefined, b: RecordValue | undefined): boolean {
   return a === undefined || b === undefined ? a === b : a.equals(b);
 }
 
@@ -34,34 +27,21 @@ export class HomeLoadingState extends HomeState {
   }
 }
 
-export interface HomeSuccessFields {
-  readonly company?: Company;
-  readonly alertMessage?: AlertMessage;
-  readonly contactInformation?: ContactInformation;
-  readonly bankInformation?: BankInfo;
-  readonly pic1?: string;
-  readonly pic2?: string;
-}
+/** The content's fields, all optional: an AppData itself, or some of its fields. */
+export type HomeSuccessFields = AppDataFields;
 
-export class HomeSuccessState extends HomeState {
-  readonly company: Company | undefined;
-  readonly alertMessage: AlertMessage | undefined;
-  readonly contactInformation: ContactInformation | undefined;
-  readonly bankInformation: BankInfo | undefined;
-  readonly pic1: string | undefined;
-  readonly pic2: string | undefined;
+/** A state that holds the content's six fields as they are, under the content's names. */
+const HomeStateWithContent = HomeState as abstract new () => HomeState & AppDataValues;
 
-  constructor(fields: HomeSuccessFields) {
+export class HomeSuccessState extends HomeStateWithContent {
+  constructor(content: HomeSuccessFields) {
     super();
-    this.company = fields.company;
-    this.alertMessage = fields.alertMessage;
-    this.contactInformation = fields.contactInformation;
-    this.bankInformation = fields.bankInformation;
-    this.pic1 = fields.pic1;
-    this.pic2 = fields.pic2;
+    const given = content as Readonly<Record<string, unknown>>;
+    const own = this as unknown as Record<string, unknown>;
+    for (const { name } of AppData.namedFields) own[name] = given[name];
   }
 
-  private get _compared(): readonly (ValueRecord | undefined)[] {
+  private get _compared(): readonly (RecordValue | undefined)[] {
     return [this.company, this.alertMessage, this.contactInformation, this.bankInformation];
   }
 
