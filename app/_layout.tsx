@@ -1,5 +1,3 @@
-import { RootLayout, startApp } from '@/main/root-layout';
-
-startApp();
+import { RootLayout } from '@/main/root-layout';
 
 export default RootLayout;

@@ -8,7 +8,7 @@ import { DataRepository } from '@/domain/repositories/data-repository';
 import { GetDataUsecase } from '@/domain/usecases/get-data-usecase';
 import { HomeBloc } from '@/presentation/home/bloc/home-bloc';
 
-import { useStartUpStage } from './start-up-stage';
+import { useStartUpStage } from './root-layout';
 import { locator } from './locator';
 import { main } from './main';
 import { ServiceRegistry } from './service-registry';

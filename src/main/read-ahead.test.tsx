@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import '@/test-support/start-up-mocks';
 import { startUpRecord } from '@/test-support/start-up-fakes';
 
-import { useStartUpStage } from './start-up-stage';
+import { useStartUpStage } from './root-layout';
 import { main } from './main';
 
 it('starts reading the content document once, while the store opens, before the root runs', async () => {

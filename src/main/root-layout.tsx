@@ -1,32 +1,34 @@
 // The router's root layout. The router mounts it at once; it stays empty (behind the splash
 // screen) until start-up hands the root over, so a failed start-up never shows a screen. When
 // it failed because the platform cannot keep the app's data, a plain notice says so.
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { reportUncaughtError } from '@/core/utils/uncaught-errors';
-import { StorageUnavailableError } from '@/platform/storage-unavailable-error';
-
-import { stopWithoutStorage, useStartUpStage } from './start-up-stage';
-import { main } from './main';
+import { type StartUpStage, currentStage, subscribeToStage } from './start-up-stage';
 import { MyApp } from './my-app';
 import { StorageUnavailableNotice } from './storage-unavailable-notice';
 
-let started = false;
-
-function stopStartUp(error: unknown): void {
-  if (error instanceof StorageUnavailableError) stopWithoutStorage();
-  reportUncaughtError(error);
+/** How far start-up has come; rerenders the caller when that changes. */
+export function useStartUpStage(): StartUpStage {
+  return useSyncExternalStore(subscribeToStage, currentStage, currentStage);
 }
 
-/** Runs start-up once per process; a reload of the layout module does not repeat it. */
-export function startApp(): void {
-  if (started) return;
-  started = true;
-  main().catch(stopStartUp);
+/**
+ * False in the first commit. Start-up can have opened the store before the router first renders
+ * the layout; the root still waits for the second commit, once the router has settled its
+ * first location, so the home page is not mounted (and its content fetched and saved) twice.
+ */
+function useAfterFirstCommit(): boolean {
+  const [committed, setCommitted] = useState(false);
+  // The one render this causes is the point: the root joins in the commit after the router's first.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useEffect(() => setCommitted(true), []);
+  return committed;
 }
 
 export function RootLayout(): ReactNode {
-  switch (useStartUpStage()) {
+  const stage = useStartUpStage();
+  if (!useAfterFirstCommit()) return null;
+  switch (stage) {
     case 'running':
       return <MyApp />;
     case 'without-storage':

@@ -3,7 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import '@/test-support/start-up-mocks';
 import { startUpRecord } from '@/test-support/start-up-fakes';
 
-import { RootLayout, startApp } from './root-layout';
+import { RootLayout } from './root-layout';
+import { startApp } from './start-app';
 
 jest.mock('./my-app', () => ({ MyApp: () => 'MyApp' }));
 

@@ -3,8 +3,6 @@
 // nothing (the splash screen stays up) until start-up has opened the local store and called
 // `runApp`, or start-up stopped because the platform has no storage for the app, which the
 // layout then says instead of showing the app.
-import { useSyncExternalStore } from 'react';
-
 export type StartUpStage = 'starting' | 'running' | 'without-storage';
 
 let stage: StartUpStage = 'starting';
@@ -23,16 +21,11 @@ export function stopWithoutStorage(): void {
   enter('without-storage');
 }
 
-function subscribe(listener: () => void): () => void {
+export function subscribeToStage(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
   };
 }
 
-const currentStage = (): StartUpStage => stage;
-
-/** How far start-up has come; rerenders the caller when that changes. */
-export function useStartUpStage(): StartUpStage {
-  return useSyncExternalStore(subscribe, currentStage, currentStage);
-}
+export const currentStage = (): StartUpStage => stage;

@@ -4,7 +4,8 @@ import { StorageUnavailableError } from '@/platform/storage-unavailable-error';
 import '@/test-support/start-up-mocks';
 import { startUpRecord } from '@/test-support/start-up-fakes';
 
-import { RootLayout, startApp } from './root-layout';
+import { RootLayout } from './root-layout';
+import { startApp } from './start-app';
 import { storageUnavailableText, storageUnavailableTitle } from './storage-unavailable-notice';
 
 jest.mock('./my-app', () => ({ MyApp: () => 'MyApp' }));

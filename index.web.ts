@@ -1,0 +1,13 @@
+// The app's entry in the browser, kept small: it starts start-up (the local store starts
+// opening) and then loads the router and the screens as a second script, which the page has
+// been fetching since the HTML named it. The chunk loader, which the router's own start would
+// install, is installed here first.
+import { reportUncaughtError } from '@/core/utils/uncaught-errors';
+import { startApp } from '@/main/start-app';
+
+// Required, not imported: the module is TypeScript source outside the app's type checking.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require');
+
+startApp();
+import('expo-router/entry').catch(reportUncaughtError);

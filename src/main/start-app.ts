@@ -1,0 +1,22 @@
+// Runs start-up once per process and takes its failure: a platform that keeps no files for the
+// app stops at the storage notice; every failure goes to the handler of uncaught errors. The
+// app's entry calls it before the router's modules are loaded, so the local store opens while
+// they load and run.
+import { reportUncaughtError } from '@/core/utils/uncaught-errors';
+import { StorageUnavailableError } from '@/platform/storage-unavailable-error';
+
+import { main } from './main';
+import { stopWithoutStorage } from './start-up-stage';
+
+let started = false;
+
+function stopStartUp(error: unknown): void {
+  if (error instanceof StorageUnavailableError) stopWithoutStorage();
+  reportUncaughtError(error);
+}
+
+export function startApp(): void {
+  if (started) return;
+  started = true;
+  main().catch(stopStartUp);
+}
