@@ -1,5 +1,5 @@
 // Opening a box: directory, lock, leftover compaction file, handles, reading and decoding into
-// the key index, and the repair of a torn tail. The lock is taken before any file of the box is
+// the key index (in parts, for a large file), and the repair of a torn tail. The lock is taken before any file of the box is
 // touched, so a second holder never deletes or renames files that an open box is using; a file
 // that cannot be read is set aside under that lock too. A failed opening closes what it opened and
 // leaves the box file as it was.
@@ -14,10 +14,10 @@ import {
   openBoxHandles,
   releaseLockFile,
 } from './box-files';
+import { decodeBoxFile } from './box-file-reader';
 import type { CodecRegistry } from './codec-registry';
 import { BoxStoreError } from './errors';
 import type { BoxFileSystem } from './file-system';
-import { decodeEachFrame } from './frame';
 import { type IndexEntry, KeyIndexBuilder } from './key-index';
 import type { BoxKey } from './box-key';
 import type { BoxStoreLog } from './store-log';
@@ -42,6 +42,7 @@ interface ReadBox {
   readonly handles: BoxHandles;
   readonly index: Map<BoxKey, IndexEntry>;
   readonly staleCount: number;
+  readonly staleBytes: number;
   readonly writeOffset: number;
 }
 
@@ -104,9 +105,12 @@ async function readBoxFile<T>(request: OpenBoxRequest<T>): Promise<ReadBox> {
     let badFrameOffset: number | null;
     try {
       const size = await handles.reader.size();
-      const bytes = await handles.reader.read(0, size);
-      badFrameOffset = decodeEachFrame(bytes, request.registry, builder.add);
-      writeOffset = bytes.length;
+      ({ badFrameOffset, end: writeOffset } = await decodeBoxFile(
+        handles.reader,
+        size,
+        request.registry,
+        builder.add,
+      ));
     } catch (error) {
       throw markUnreadable(error);
     }
@@ -115,8 +119,8 @@ async function readBoxFile<T>(request: OpenBoxRequest<T>): Promise<ReadBox> {
       await handles.appender.truncate(badFrameOffset, paths.compactionFile);
       writeOffset = badFrameOffset;
     }
-    const { index, staleCount } = builder;
-    return { handles, index, staleCount, writeOffset };
+    const { index, staleCount, staleBytes } = builder;
+    return { handles, index, staleCount, staleBytes, writeOffset };
   } catch (error) {
     await closeBoxHandles(handles).catch(() => undefined);
     throw error;

@@ -221,6 +221,82 @@ describe('opening', () => {
   });
 });
 
+describe('setting an unreadable box file aside', () => {
+  const aside = (): string => `${boxFile()}.unreadable`;
+
+  test.each([
+    ['a frame this build cannot decode', undefined, 'Cannot read, unknown typeId: 13'],
+    ['a read that fails', 'read' as const, 'Injected failure of read'],
+    ['a box file that cannot be opened', 'open' as const, 'Injected failure of open'],
+  ])(
+    '%s: the file is kept aside, the reason logged and a fresh box opened',
+    async (_, failing, reason) => {
+      const unreadable =
+        failing === undefined ? sealedFrame('01 04 64 61 74 61 0d') : frames('abc');
+      await writeFile(boxFile(), unreadable);
+      const fileSystem = new FaultyFileSystem(createBoxFileSystem());
+      if (failing !== undefined) {
+        fileSystem.failWhen((op) => op.name === failing && op.path === boxFile());
+      }
+      const box = await storeOn(fileSystem).openBox<string>('box', undefined, {
+        setAsideUnreadable: true,
+      });
+      expect(box.keys).toEqual([]);
+      expect(new Uint8Array(await readFile(aside()))).toEqual(unreadable);
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(reason);
+      await box.put('d', 'def');
+      await box.close();
+      expect(await valuesOnFile()).toEqual({ d: 'def' });
+    },
+  );
+
+  test('without the option the opening fails and leaves the file where it is', async () => {
+    await writeFile(boxFile(), sealedFrame('01 04 64 61 74 61 0d'));
+    await expect(storeOn().openBox('box')).rejects.toThrow('unknown typeId: 13');
+    await expect(stat(aside())).rejects.toThrow('ENOENT');
+  });
+
+  test('a torn tail is cut, not set aside, and a failed cut fails the opening', async () => {
+    await writeFile(boxFile(), Buffer.concat([frames('abc'), Buffer.from([9, 0, 0])]));
+    const fileSystem = new FaultyFileSystem(createBoxFileSystem());
+    fileSystem.failWhen((op) => op.name === 'truncate');
+    const store = storeOn(fileSystem);
+    await expect(store.openBox('box', undefined, { setAsideUnreadable: true })).rejects.toThrow(
+      'Injected failure of truncate',
+    );
+    await expect(stat(aside())).rejects.toThrow('ENOENT');
+    const box = await store.openBox('box', undefined, { setAsideUnreadable: true });
+    expect(box.get('a')).toBe('abc');
+    await box.close();
+  });
+
+  test('happens while the lock is held: a second opener meanwhile is refused, not moved aside', async () => {
+    await writeFile(boxFile(), sealedFrame('01 04 64 61 74 61 0d'));
+    let letRenameGo: () => void = () => undefined;
+    let renameStarted: () => void = () => undefined;
+    const atRename = new Promise<void>((started) => (renameStarted = started));
+    const gated: BoxFileSystem = {
+      ...createBoxFileSystem(),
+      rename: async (from, to) => {
+        renameStarted();
+        await new Promise<void>((go) => (letRenameGo = go));
+        await createBoxFileSystem().rename(from, to);
+      },
+    };
+    const opening = storeOn(gated).openBox<string>('box', undefined, { setAsideUnreadable: true });
+    await atRename;
+    await expect(storeOn().openBox('box', undefined, { setAsideUnreadable: true })).rejects.toThrow(
+      /already open elsewhere/,
+    );
+    letRenameGo();
+    const box = await opening;
+    await box.put('d', 'def');
+    await box.close();
+    expect(await valuesOnFile()).toEqual({ d: 'def' });
+  });
+});
+
 describe('a second process', () => {
   const tsx = resolve(__dirname, '../../node_modules/.bin/tsx');
   const child = resolve(__dirname, 'testing/open-box-process.ts');
@@ -344,6 +420,19 @@ describe('writing', () => {
 });
 
 describe('compaction', () => {
+  test('large values compact once their stale bytes pass 1 MiB and the live bytes', async () => {
+    const box = await storeOn().openBox<string>('box');
+    const sizes: number[] = [];
+    for (let put = 0; put < 5; put++) {
+      await box.put('data', `${put}`.repeat(600 * 1024));
+      sizes.push(Math.round((await fileSize(boxFile())) / (600 * 1024)));
+    }
+    // The third put leaves 1.2 MB stale beside 0.6 MB live; the fifth again.
+    expect(sizes).toEqual([1, 2, 1, 2, 1]);
+    expect(box.staleCount).toBe(0);
+    await box.close();
+  });
+
   async function putRepeatedly(box: Box<unknown>, times: number): Promise<void> {
     for (let i = 1; i <= times; i++)
       await box.put('data', `v${String(i).padStart(2, '0')}`.slice(0, 3));

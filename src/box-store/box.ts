@@ -28,6 +28,13 @@ export type { BoxKey } from './box-key';
 export const compactionStaleMinimum = 60;
 /** ... and stale entries per live key exceed this ratio. */
 export const compactionStaleRatio = 0.15;
+/**
+ * It also runs when the bytes of stale frames exceed the live frames' bytes by this factor, so a
+ * box of large values stays within about twice its live size on file, whatever the value size ...
+ */
+export const compactionStaleBytesFactor = 1;
+/** ... once they come to this many bytes: below it a small box keeps to the count rule alone. */
+export const compactionStaleBytesMinimum = 1 << 20;
 
 export interface OpenedBox {
   readonly name: string;
@@ -38,6 +45,7 @@ export interface OpenedBox {
   readonly fileLock: BoxFileLock;
   readonly index: Map<BoxKey, IndexEntry>;
   readonly staleCount: number;
+  readonly staleBytes: number;
   readonly writeOffset: number;
   readonly valueKind: RecordKind<unknown> | undefined;
   /** Called once when the box is closed, so the store forgets it; `done` settles once its files are let go. */
@@ -62,8 +70,16 @@ export class Box<T> {
   private handles: BoxHandles;
   private writeOffset: number;
   private stale: number;
+  /** Bytes on file of frames that a compaction would leave out; the rest of the file is live. */
+  private staleBytes: number;
   private compactionScheduled = false;
   private closed = false;
+  /**
+   * Set when a rename or a cut of the box file failed: the file may be gone or hold bytes past the
+   * write offset (a phone's move with overwrite deletes the target before it renames), so no
+   * later write could be kept. The next opening settles the files again.
+   */
+  private unwritable: Error | undefined;
 
   constructor(opened: OpenedBox) {
     this.name = opened.name;
@@ -72,6 +88,7 @@ export class Box<T> {
     this.handles = opened.handles;
     this.writeOffset = opened.writeOffset;
     this.stale = opened.staleCount;
+    this.staleBytes = opened.staleBytes;
     this.writer = new FrameWriter(opened.registry);
   }
 
@@ -105,28 +122,37 @@ export class Box<T> {
   }
 
   async put(key: BoxKey, value: T): Promise<void> {
-    this.checkOpen();
+    this.checkWritable();
     checkKey(key);
     const entry: IndexEntry = { key, value, length: 0, offset: unwrittenOffset };
     await this.append(this.change(key, entry), valueFrame(key, value));
+    if (this.compactionDue()) await this.compact();
+  }
+
+  private compactionDue(): boolean {
     if (
       this.stale > compactionStaleMinimum &&
       this.stale / this.index.size > compactionStaleRatio
     ) {
-      await this.compact();
+      return true;
     }
+    const stale = this.staleBytes;
+    return (
+      stale >= compactionStaleBytesMinimum &&
+      stale > compactionStaleBytesFactor * (this.writeOffset - stale)
+    );
   }
 
   /** Appends a removal frame; a key that is not in the box is left alone. */
   async delete(key: BoxKey): Promise<void> {
-    this.checkOpen();
+    this.checkWritable();
     checkKey(key);
     if (!this.index.has(key)) return;
     await this.append(this.change(key, undefined), removalFrame(key));
   }
 
   async compact(): Promise<void> {
-    this.checkOpen();
+    this.checkWritable();
     if (this.stale === 0) return;
     if (this.compactionScheduled) {
       this.stale = 0;
@@ -158,10 +184,31 @@ export class Box<T> {
     if (this.closed) throw new BoxStoreError('Box has already been closed.');
   }
 
+  private checkWritable(): void {
+    this.checkOpen();
+    if (this.unwritable !== undefined) throw this.refusal();
+  }
+
+  private refusal(): BoxStoreError {
+    return new BoxStoreError(
+      `Box "${this.name}" takes no more writes until it is opened again: ${String(this.unwritable)}`,
+    );
+  }
+
+  /** Marks the box unwritable for `error` and gives the error to throw. */
+  private lose(error: unknown): unknown {
+    this.unwritable ??= error instanceof Error ? error : new Error(String(error));
+    return error;
+  }
+
   /** Applies a put (entry) or removal (undefined) to the index at once and remembers how to undo it. */
   private change(key: BoxKey, entry: IndexEntry | undefined): PendingChange {
     const previous = this.index.get(key);
-    if (previous !== undefined) this.stale++;
+    if (previous !== undefined) {
+      this.stale++;
+      // An entry still waiting has no bytes on file yet; they count as stale when written.
+      if (previous.offset !== unwrittenOffset) this.staleBytes += previous.length;
+    }
     if (entry === undefined) this.index.delete(key);
     else this.index.set(key, entry);
     const change: PendingChange = { key, entry, restore: previous };
@@ -174,26 +221,47 @@ export class Box<T> {
     return this.queue.write(async () => {
       let encoded = false;
       try {
+        // A put queued before the box became unwritable must not reach the file either.
+        if (this.unwritable !== undefined) throw this.refusal();
         const { bytes, lengths } = encodeFrames([frame], this.opened.registry, this.writer);
         encoded = true;
         await this.handles.appender.write(this.writeOffset, bytes);
+        const length = lengths[0] as number;
         if (change.entry !== undefined) {
           change.entry.offset = this.writeOffset;
-          change.entry.length = lengths[0] as number;
+          change.entry.length = length;
+          // Replaced while it waited: on file, but never copied again.
+          if (this.index.get(change.key) !== change.entry) this.staleBytes += length;
+        } else {
+          // A removal frame is never copied either.
+          this.staleBytes += length;
         }
         this.writeOffset += bytes.length;
         this.settle(change);
       } catch (error) {
         // The next append starts at the write offset again; cut off whatever part of this one
-        // reached the file so that no stray bytes can follow a later, shorter frame.
-        if (encoded)
+        // reached the file so that no stray bytes can follow a later, shorter frame. When the cut
+        // fails, the box takes no more writes.
+        if (encoded) {
           await this.handles.appender
             .truncate(this.writeOffset, this.opened.paths.compactionFile)
-            .catch(() => undefined);
+            .catch((cutError: unknown) => this.lose(cutError));
+        }
         this.rollBack(change);
         throw error;
       }
     });
+  }
+
+  private async bothFilesRemain(): Promise<boolean> {
+    const { fileSystem, paths } = this.opened;
+    try {
+      return (
+        (await fileSystem.exists(paths.boxFile)) && (await fileSystem.exists(paths.compactionFile))
+      );
+    } catch {
+      return false;
+    }
   }
 
   private settle(change: PendingChange): void {
@@ -253,12 +321,22 @@ export class Box<T> {
     await target.close();
 
     await closeBoxHandles(this.handles);
+    let renameError: unknown;
     try {
       await fileSystem.rename(paths.compactionFile, paths.boxFile);
-    } finally {
-      // Reopened whether or not the rename worked: on failure the old file is still whole.
-      this.handles = await openBoxHandles(fileSystem, paths.boxFile);
+    } catch (error) {
+      renameError = error ?? new Error('The rename failed.');
+      // Both files still there: nothing was renamed, and the old file is whole. Otherwise the
+      // box file may be gone (a move with overwrite deletes the target before it renames) or be
+      // the new one under the old offsets, and no later append could be kept.
+      if (!(await this.bothFilesRemain())) this.lose(error);
     }
+    try {
+      this.handles = await openBoxHandles(fileSystem, paths.boxFile);
+    } catch (error) {
+      throw this.lose(renameError ?? error);
+    }
+    if (renameError !== undefined) throw renameError;
     let offset = 0;
     for (const entry of frames) {
       entry.offset = offset;
@@ -269,5 +347,6 @@ export class Box<T> {
     this.writeOffset = offset;
     this.compactionScheduled = false;
     this.stale = 0;
+    this.staleBytes = 0;
   }
 }

@@ -1,9 +1,11 @@
 import * as fc from 'fast-check';
 
+import { decodeBoxFile } from './box-file-reader';
 import { CodecRegistry } from './codec-registry';
 import { crc32 } from './crc32';
 import { BoxStoreError, isFrameDecodingError } from './errors';
 import { type FrameContent, decodeFrames, encodeFrames, removalFrame, valueFrame } from './frame';
+import type { BoxFile } from './file-system';
 import { FrameReader } from './frame-reader';
 import { FrameWriter } from './frame-writer';
 import { fromHex, toHex } from './testing/hex';
@@ -538,6 +540,43 @@ describe('round trip', () => {
           expect(decoded.map((f) => [f.key, f.removed ? undefined : f.value])).toEqual(
             content.map((f) => [f.key, f.removed ? undefined : f.value]),
           );
+        },
+      ),
+    );
+  });
+
+  test('a file read in parts of any size decodes as it does whole, damaged or not', async () => {
+    const registry = new CodecRegistry();
+    const damage = fc.oneof(
+      fc.constant({ kind: 'none' as const }),
+      fc.record({ kind: fc.constant('cut' as const), at: fc.nat() }),
+      fc.record({ kind: fc.constant('flip' as const), at: fc.nat() }),
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(frame, { maxLength: 8 }),
+        damage,
+        fc.integer({ min: 1, max: 64 }),
+        async (frames, harm, chunkSize) => {
+          let bytes = encodeFrames(frames, registry).bytes.slice();
+          if (harm.kind === 'cut') bytes = bytes.subarray(0, harm.at % (bytes.length + 1));
+          if (harm.kind === 'flip' && bytes.length > 0) {
+            const at = harm.at % bytes.length;
+            bytes[at] = (bytes[at] as number) ^ 0x5a;
+          }
+          const whole = decodeFrames(bytes, registry);
+          const seen: unknown[] = [];
+          const file = { read: async (at: number, length: number) => bytes.slice(at, at + length) };
+          const read = await decodeBoxFile(
+            file as unknown as BoxFile,
+            bytes.length,
+            registry,
+            (key, removed, value, length, offset) =>
+              seen.push({ key, removed, value, length, offset }),
+            chunkSize,
+          );
+          expect(read.badFrameOffset).toBe(whole.badFrameOffset);
+          expect(seen).toEqual(whole.frames.map((f) => ({ value: undefined, ...f })));
         },
       ),
     );

@@ -105,9 +105,37 @@ export function decodeEachFrame(
   registry: CodecRegistry,
   visit: FrameVisitor,
 ): number | null {
-  const decoded = visitFrames(bytes, registry, visit);
+  return decodeEachFrameOfPart(bytes, registry, visit, 0, 0).badFrameOffset;
+}
+
+export interface DecodedPart {
+  /** File offset of the first bad frame, or null. */
+  readonly badFrameOffset: number | null;
+  /** Where in `bytes` the decoding stopped: their end, or a frame that goes on past them. */
+  readonly end: number;
+  /** The bytes that frame needs in all (4 while its length field is not all there), or 0. */
+  readonly pendingLength: number;
+}
+
+/**
+ * As `decodeEachFrame`, for `bytes` read from file offset `base`, with `bytesAfter` more bytes in
+ * the file after them: a frame that goes on past `bytes` but within the file is not bad, the
+ * decoding stops before it for the caller to read on. Offsets handed to `visit` are the file's.
+ */
+export function decodeEachFrameOfPart(
+  bytes: Uint8Array,
+  registry: CodecRegistry,
+  visit: FrameVisitor,
+  base: number,
+  bytesAfter: number,
+): DecodedPart {
+  const decoded = visitFrames(bytes, registry, visit, base, bytesAfter);
   if (decoded.error !== null) throw markFrameDecodingError(decoded.error.cause);
-  return decoded.badFrameOffset;
+  return {
+    badFrameOffset: decoded.badFrameOffset,
+    end: decoded.end,
+    pendingLength: decoded.pendingLength,
+  };
 }
 
 export interface PartlyDecodedFile extends DecodedFile {
@@ -140,17 +168,36 @@ export function decodeFramesUntilError(
   return { frames, badFrameOffset, error };
 }
 
+interface Visited {
+  readonly badFrameOffset: number | null;
+  readonly error: FrameError | null;
+  readonly end: number;
+  readonly pendingLength: number;
+}
+
 function visitFrames(
   bytes: Uint8Array,
   registry: CodecRegistry,
   visit: FrameVisitor,
-): { badFrameOffset: number | null; error: FrameError | null } {
+  base = 0,
+  bytesAfter = 0,
+): Visited {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new FrameReader(registry, bytes, 0, 0);
   let offset = 0;
   while (offset < bytes.length) {
+    if (bytesAfter > 0) {
+      const left = bytes.length - offset;
+      if (left < 4) return { badFrameOffset: null, error: null, end: offset, pendingLength: 4 };
+      const claimed = view.getUint32(offset, true);
+      if (claimed > left && claimed - left <= bytesAfter) {
+        return { badFrameOffset: null, error: null, end: offset, pendingLength: claimed };
+      }
+    }
     const length = soundFrameLength(bytes, view, offset);
-    if (length === undefined) return { badFrameOffset: offset, error: null };
+    if (length === undefined) {
+      return { badFrameOffset: base + offset, error: null, end: offset, pendingLength: 0 };
+    }
     let key: BoxKey;
     let removed: boolean;
     let value: unknown;
@@ -161,12 +208,17 @@ function visitFrames(
       // Bytes left between the value and the CRC are skipped.
       value = removed ? undefined : reader.readFrameValue();
     } catch (cause) {
-      return { badFrameOffset: null, error: { offset, cause } };
+      return {
+        badFrameOffset: null,
+        error: { offset: base + offset, cause },
+        end: offset,
+        pendingLength: 0,
+      };
     }
-    visit(key, removed, value, length, offset);
+    visit(key, removed, value, length, base + offset);
     offset += length;
   }
-  return { badFrameOffset: null, error: null };
+  return { badFrameOffset: null, error: null, end: offset, pendingLength: 0 };
 }
 
 /** The frame's length when its length field and CRC hold, else undefined. */

@@ -15,12 +15,14 @@ export interface IndexEntry {
 export const unwrittenOffset = -1;
 
 /**
- * The index of a file being decoded, frame by frame, and how many entries later frames replaced
- * or removed.
+ * The index of a file being decoded, frame by frame, how many entries later frames replaced or
+ * removed, and the bytes of the frames that no longer count: those replaced or removed, and the
+ * removal frames themselves.
  */
 export class KeyIndexBuilder {
   readonly index = new Map<BoxKey, IndexEntry>();
   staleCount = 0;
+  staleBytes = 0;
 
   /** Takes the next frame of the file (a `FrameVisitor`). */
   readonly add = (
@@ -30,14 +32,17 @@ export class KeyIndexBuilder {
     length: number,
     offset: number,
   ): void => {
-    // One lookup a frame: an entry replaced leaves the size as it was, one removed is reported.
     const index = this.index;
+    const previous = index.get(key);
+    if (previous !== undefined) {
+      this.staleCount++;
+      this.staleBytes += previous.length;
+    }
     if (removed) {
-      if (index.delete(key)) this.staleCount++;
+      index.delete(key);
+      this.staleBytes += length;
     } else {
-      const size = index.size;
       index.set(key, { key, value, length, offset });
-      if (index.size === size) this.staleCount++;
     }
   };
 }

@@ -227,6 +227,60 @@ describe('a truncate on the phone stopped at each of its steps', () => {
   });
 });
 
+describe('a move on the phone that fails half-way: the box file deleted, the rename refused', () => {
+  const refused = new Error('EIO: the rename was refused');
+  const noSpace = new Error('ENOSPC: no space left on device, write');
+  const isMove = (step: DiskStep): boolean =>
+    step.kind === 'rename' && step.path.endsWith('.boxfc');
+  const isAppend = (step: DiskStep): boolean =>
+    step.kind === 'write' && step.path.endsWith('.boxf');
+
+  it.each([
+    {
+      during: 'a compaction',
+      fail: (step: DiskStep): StepOutcome => (isMove(step) ? refused : undefined),
+      // The newer value is acknowledged before the compaction that fails.
+      run: async (box: Box<string>): Promise<[string, string][]> => {
+        await box.put('k0', 'newer');
+        await expect(box.compact()).rejects.toThrow();
+        return [['k0', 'newer']];
+      },
+    },
+    {
+      during: 'the cut of a failed append',
+      fail: (step: DiskStep, appendFailed: boolean): StepOutcome =>
+        isAppend(step) && !appendFailed ? noSpace : isMove(step) ? refused : undefined,
+      run: async (box: Box<string>): Promise<[string, string][]> => {
+        await expect(box.put('k4', 'not acknowledged')).rejects.toThrow(noSpace.message);
+        return [];
+      },
+    },
+  ])('in $during: no save after it is lost at the next start', async ({ fail, run }) => {
+    await layOut(await wholeBox());
+    let armed = false;
+    let appendFailed = false;
+    const { store } = startProcess((step) => {
+      if (!armed) return undefined;
+      const outcome = fail(step, appendFailed);
+      if (outcome === noSpace) appendFailed = true;
+      return outcome;
+    });
+    const box = await store.openBox<string>(boxName);
+    armed = true;
+    const acknowledged = new Map<string, string>(entries);
+    for (const [key, value] of await run(box)) acknowledged.set(key, value);
+    const saved = await box.put('k5', 'saved after the failure').then(
+      () => true,
+      () => false,
+    );
+    if (saved) acknowledged.set('k5', 'saved after the failure');
+
+    const after = await restart();
+    expect(new Map(after.entries)).toEqual(acknowledged);
+    expect(after.files).toEqual(['box.boxf']);
+  });
+});
+
 describe('the stand-in keeps the contract of expo-file-system', () => {
   const file = (): DiskFile => new DiskFile(`file://${directory}`, 'a.boxf');
 
@@ -267,13 +321,22 @@ describe('the stand-in keeps the contract of expo-file-system', () => {
     expect(Array.from(await readFile(join(directory, 'a.boxf')))).toEqual([9, 2, 3, 9]);
   });
 
-  it('refuses a write in the ReadOnly mode, any use of a closed handle, and a missing file', () => {
+  it('refuses a write in the ReadOnly mode, any use of a closed handle, and a missing file to read', () => {
     const reader = file().open(DiskFileMode.ReadOnly);
     expect(() => reader.writeBytes(Uint8Array.of(1))).toThrow('read-only');
     reader.close();
     expect(() => reader.readBytes(1)).toThrow('closed');
     expect(reader.size).toBeNull();
-    expect(() => new DiskFile(`file://${directory}`, 'missing.boxf').open()).toThrow();
+    const missing = (): DiskFile => new DiskFile(`file://${directory}`, 'missing.boxf');
+    expect(() => missing().open(DiskFileMode.ReadOnly)).toThrow('does not exist');
+  });
+
+  it('creates a missing file opened in a mode that writes, as a RandomAccessFile does', () => {
+    const missing = new DiskFile(`file://${directory}`, 'missing.boxf');
+    const handle = missing.open(DiskFileMode.ReadWrite);
+    handle.writeBytes(Uint8Array.of(7));
+    handle.close();
+    expect(missing.size).toBe(1);
   });
 
   it('creates over an existing file and moves over one only when told to', async () => {

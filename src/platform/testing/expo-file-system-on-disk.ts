@@ -1,6 +1,7 @@
 // A stand-in for expo-file-system's File, Directory and file handle on real files, for tests of
-// the phone adapter under Node. It keeps the documented contract (a missing file cannot be
-// opened, the Truncate mode empties the file on opening, a handle reads and writes at its offset
+// the phone adapter under Node. It keeps the contract of Android's implementation (a missing file
+// cannot be opened for reading only, while any mode that writes creates it, as the RandomAccessFile
+// behind a handle does; the Truncate mode empties the file on opening, a handle reads and writes at its offset
 // and refuses the use its mode does not allow, a closed handle refuses everything) and does
 // what Android's implementation does in steps: a create with overwrite deletes, then creates; a
 // move with overwrite deletes the target, then renames. Every change to the disk is one step that
@@ -283,7 +284,12 @@ export class File implements Pick<ExpoFile, FileMembers> {
   open(mode: FileMode = FileMode.ReadWrite): FileHandle {
     const path = pathOf(this.uri);
     checkAlive(this.life);
-    if (!isFile(path)) throw new Error(`File does not exist: ${this.uri}`);
+    if (!isFile(path)) {
+      if (mode === FileMode.ReadOnly || !isDirectory(dirname(path))) {
+        throw new Error(`File does not exist: ${this.uri}`);
+      }
+      step(this.life, 'create', path, () => closeSync(openSync(path, 'wx')));
+    }
     const fd = openSync(path, mode === FileMode.ReadOnly ? 'r' : 'r+');
     this.life.descriptors.add(fd);
     const handle = new FileHandle(this.life, path, fd, mode);

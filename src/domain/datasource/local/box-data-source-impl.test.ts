@@ -194,6 +194,23 @@ describe('the data path on real files', () => {
     expect(local.getAppData()).toEqual(older);
   });
 
+  it('keeps the box file within twice its content over many starts with a large document', async () => {
+    const body = 'ข้อความ '.repeat(32 * 1024);
+    const document = JSON.stringify({
+      alert: { red_alert_message: 'r', yellow_message_title: 't', yellow_message_body: body },
+    });
+    const content = AppData.fromJson(JSON.parse(document));
+    let oneSave = 0;
+    for (let start = 1; start <= 8; start++) {
+      const answer = await runApp(document, localSource());
+      expect(answer).toEqual(content);
+      await closeAll();
+      const size = (await readFile(boxFile())).length;
+      if (start === 1) oneSave = size;
+      expect({ start, withinTwice: size <= 2 * oneSave }).toEqual({ start, withinTwice: true });
+    }
+  }, 30_000);
+
   it('keeps one key only, however many times the content is saved', async () => {
     const local = localSource();
     for (let run = 0; run < 3; run += 1) await runApp(validDocument, local);
