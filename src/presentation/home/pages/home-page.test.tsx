@@ -103,6 +103,13 @@ describe('HomePage', () => {
     const heading = screen.queryByRole('heading');
     if (title === null) {
       expect(heading).toBeNull();
+    } else if (title === '') {
+      // An empty name is plain text: a heading without words only gets in the way.
+      expect(heading).toBeNull();
+      expect(screen.getByText('', { exact: true })).toHaveStyle({
+        fontSize: 20,
+        textAlign: 'center',
+      });
     } else {
       expect(heading).toHaveTextContent(title, { exact: true });
       expect(heading).toHaveStyle({ fontSize: 20, textAlign: 'center' });

@@ -4,9 +4,8 @@
 // is the page's banner and the column its main region.
 import { type ComponentType, Fragment, type ReactNode, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
-import { Text } from '@/presentation/widgets/text';
+import { TitleBar, TitleText } from '@/presentation/widgets/title-bar';
 import { pageBackground } from '@/presentation/theme/theme';
 
 import { useHomeBloc } from '../bloc/home-bloc-context';
@@ -54,19 +53,13 @@ export function HomePage(): ReactNode {
   useFetchOnFirstInsertion();
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="center-aligned" role="banner">
-        <Appbar.Content
-          title={
-            <HomeBlocSuccessWidget
-              builder={(state) => (
-                <Text role="heading" numberOfLines={1} style={styles.title}>
-                  {state.company?.companyName ?? ''}
-                </Text>
-              )}
-            />
-          }
-        />
-      </Appbar.Header>
+      <TitleBar
+        title={
+          <HomeBlocSuccessWidget
+            builder={(state) => <TitleText text={state.company?.companyName ?? ''} />}
+          />
+        }
+      />
       <ScrollView role="main" testID="home-column" contentContainerStyle={styles.column}>
         {homeSections.map(({ name, Section, spaceAfter }) => (
           <Fragment key={name}>
@@ -81,7 +74,6 @@ export function HomePage(): ReactNode {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
-  title: { fontSize: 20, textAlign: 'center' },
   column: { paddingTop: 12, paddingBottom: 20, alignItems: 'center' },
   space: { height: sectionSpace },
 });

@@ -9,6 +9,7 @@ import { Text } from '@/presentation/widgets/text';
 import { CallPhoneEvent } from '@/presentation/home/bloc/home-event';
 import { useHomeBloc } from '@/presentation/home/bloc/home-bloc-context';
 import { IconWidget, iconTileStyle } from '@/presentation/widgets/icon-widget';
+import { wrapWhenNeeded } from '@/presentation/widgets/row-text';
 import { SectionHeading } from '@/presentation/widgets/section-heading';
 
 import { HomeBlocSuccessWidget } from './home-bloc-success-widget';
@@ -39,10 +40,12 @@ function ContactRow({
   return (
     <List.Item
       title={title}
+      titleNumberOfLines={wrapWhenNeeded}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityHint={accessibilityHint}
       style={styles.row}
+      contentStyle={styles.title}
       left={({ color }) => <View style={styles.leading}>{leading(color)}</View>}
       right={() => <Text style={styles.value}>{value}</Text>}
     />
@@ -114,10 +117,16 @@ const styles = StyleSheet.create({
   leading: {
     justifyContent: 'center',
   },
+  // The short fixed title keeps its width; a value too long for the rest of the row wraps.
+  title: {
+    flexShrink: 0,
+  },
   value: {
     fontSize: 16,
     alignSelf: 'center',
     marginLeft: 16,
+    flexShrink: 1,
+    minWidth: 0,
   },
   lineTile: iconTileStyle,
 });

@@ -11,6 +11,7 @@ import { List } from 'react-native-paper';
 import { openSettings } from '@/platform/settings-opener';
 import { useAppNavigation } from '@/presentation/navigation/app-navigation';
 import { IconWidget } from '@/presentation/widgets/icon-widget';
+import { wrapWhenNeeded } from '@/presentation/widgets/row-text';
 
 const contractTitle = 'สัญญาเช่าซื้อเลขที่ xxxxx';
 
@@ -26,6 +27,7 @@ function NavigationRow({ icon, title, lang, onPress }: NavigationRowProps): Reac
   return (
     <List.Item
       title={title}
+      titleNumberOfLines={wrapWhenNeeded}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}

@@ -1,0 +1,64 @@
+// The title bar's back control: a "chevron-left" button named "Back", with the tooltip "Back"
+// while a pointer rests on it or a finger holds it. It is one stop for the keyboard and for a
+// screen reader: the tooltip is drawn beside the button, not wrapped around it.
+import ChevronLeft from 'lucide-react-native/icons/chevron-left';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+
+import { Text } from './text';
+
+const label = 'Back';
+
+// One function for the page's lifetime: a new one on each render would make the icon button
+// cross-fade to "another" icon every time the page changes. The arrow is decoration.
+const BackIcon = ({ size, color }: { size: number; color: string }): ReactNode => (
+  <View aria-hidden>
+    <ChevronLeft size={size} color={color} />
+  </View>
+);
+
+export function BackControl({ onPress }: { onPress: () => void }): ReactElement {
+  const theme = useTheme();
+  const [hinted, setHinted] = useState(false);
+  const showHint = (): void => setHinted(true);
+  const hideHint = (): void => setHinted(false);
+  return (
+    <View>
+      <Appbar.Action
+        icon={BackIcon}
+        accessibilityLabel={label}
+        onPress={onPress}
+        onLongPress={showHint}
+        onPressOut={hideHint}
+        onHoverIn={showHint}
+        onHoverOut={hideHint}
+      />
+      {hinted && (
+        <View
+          pointerEvents="none"
+          aria-hidden
+          style={[
+            styles.tooltip,
+            { backgroundColor: theme.colors.onSurface, borderRadius: theme.roundness },
+          ]}
+        >
+          <Text variant="labelLarge" numberOfLines={1} style={{ color: theme.colors.surface }}>
+            {label}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tooltip: {
+    position: 'absolute',
+    top: '100%',
+    left: 6,
+    height: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+});
