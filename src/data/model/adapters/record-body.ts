@@ -1,10 +1,11 @@
 // The body every record codec writes after its tag: a field count (uint8), then per field its
 // index (uint8) and its value as a tagged value. Reading keeps the last value of each index,
 // decodes and drops indices nobody uses, and never compares the count with the record's fields.
-import { type BinaryReader, type RecordKind, ReferenceList } from '@/box-store';
+import { type BinaryReader, ReferenceList } from '@/box-store';
 
 import { describeValue } from '../describe-value';
 import type { NamedField } from '../record-class';
+import type { RecordClass } from '../record-fields';
 
 /** The most field indices a record of this system uses. */
 const maxSlots = 8;
@@ -53,7 +54,7 @@ export class RecordBody {
       case 'requiredText':
         return this.requiredText(field.index);
       case 'record':
-        return this.record(field.index, field.of, field.of.recordName);
+        return this.record(field.index, field.of);
       case 'recordList':
         return this.list(field.index);
     }
@@ -71,10 +72,10 @@ export class RecordBody {
     throw this.wrongKind('a text', index, value);
   }
 
-  private record<T>(index: number, kind: RecordKind<T>, kindName: string): T | undefined {
+  private record(index: number, of: RecordClass): unknown {
     const value = this.present(index);
-    if (value === undefined || value instanceof kind) return value;
-    throw this.wrongKind(`a ${kindName}`, index, value);
+    if (value === undefined || value instanceof of) return value;
+    throw this.wrongKind(`a ${of.recordName}`, index, value);
   }
 
   /**
