@@ -1,12 +1,12 @@
-// The shared file-system suite against the browser adapter, run inside Chromium on the
-// origin-private file system and Web Locks. Jest lists the same cases; each one runs in a fresh
-// profile in the browser and reports back here.
+// The shared file-system suite against both of the browser's stores, the origin-private file
+// system and IndexedDB (each with Web Locks), run inside the browser. Jest lists the same cases;
+// each one runs in a fresh profile in the browser and reports back here.
 import path from 'node:path';
 
 import { fileSystemSuite } from '@/box-store/file-system-suite';
 
 import { bundleForBrowser } from './fs-suite/bundle';
-import type { SuiteInPage } from './fs-suite/browser-entry';
+import type { StoreInPage, SuiteInPage } from './fs-suite/browser-entry';
 import { browserRig } from './support/rig';
 
 const rig = browserRig();
@@ -16,7 +16,7 @@ beforeAll(async () => {
   bundle = await bundleForBrowser(path.join(__dirname, 'fs-suite', 'browser-entry.ts'));
 });
 
-async function runInBrowser(name: string): Promise<void> {
+async function runInBrowser(store: StoreInPage, name: string): Promise<void> {
   const { page, origin } = rig.session;
   // Any page of the test server's origin will do: the suite needs only a secure context.
   const pageUrl = `${origin}/box-file-system-suite`;
@@ -26,16 +26,22 @@ async function runInBrowser(name: string): Promise<void> {
   await page.goto(pageUrl);
   await page.addScriptTag({ content: bundle });
   const failure = await page.evaluate(
-    (caseName) =>
-      (globalThis as { boxFileSystemSuite?: SuiteInPage }).boxFileSystemSuite?.run(caseName),
-    name,
+    (which) =>
+      (globalThis as { boxFileSystemSuite?: SuiteInPage }).boxFileSystemSuite?.run(
+        which.store,
+        which.name,
+      ),
+    { store, name },
   );
   if (failure !== null) throw new Error(failure ?? 'The suite did not load in the page.');
 }
 
 // The cases' bodies run in the browser; in Node the suite only names them.
-fileSystemSuite(
-  'browser box file system on origin-private files',
-  () => Promise.reject(new Error('The browser runs these cases.')),
-  { describe, test: (name) => test(name, () => runInBrowser(name)) },
-);
+const stores: readonly StoreInPage[] = ['origin-private', 'indexed-db'];
+for (const store of stores) {
+  fileSystemSuite(
+    `browser box file system on ${store}`,
+    () => Promise.reject(new Error('The browser runs these cases.')),
+    { describe, test: (name) => test(name, () => runInBrowser(store, name)) },
+  );
+}

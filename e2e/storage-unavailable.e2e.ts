@@ -1,15 +1,31 @@
-// A browser that cannot keep the app's files gets no app screen, but a plain notice that says
-// why and where the app works, instead of a white page: over plain http from another host (no
-// origin-private file system, no Web Locks) and where either is missing or refuses the page.
+// Where the browser cannot keep the app's files, the app shows no screen but a plain notice that
+// names the reason, instead of a white page: over plain http from another host (no private
+// storage, no Web Locks), without Web Locks, and where both of the browser's stores refuse the
+// page. Where only the origin-private file system is missing or refused, the app runs on
+// IndexedDB and keeps its copy there.
 import type { Page } from 'playwright-core';
 
-import { contractRowTitle, exactText, wifiRowTitle } from './support/app-page';
+import {
+  contractRowTitle,
+  exactText,
+  openHome,
+  waitForContent,
+  wifiRowTitle,
+} from './support/app-page';
+import { shippedContent, storedFrames } from './support/content';
 import { browserRig, keepScreenshot, type Rig } from './support/rig';
 
-async function expectNoticeOnly(rig: Rig, page: Page, screenshot?: string): Promise<void> {
+const content = shippedContent();
+
+async function expectNoticeOnly(
+  rig: Rig,
+  page: Page,
+  because: RegExp,
+  screenshot?: string,
+): Promise<void> {
   await page.goto(`${rig.origin}/`);
   await page.getByRole('heading', { name: /this browser cannot keep the shop's data/i }).waitFor();
-  await page.getByText(/works when it is opened from localhost or over https/).waitFor();
+  await page.getByText(because).waitFor();
   for (const text of ['BANK INFORMATION', wifiRowTitle, contractRowTitle]) {
     expect(await exactText(page, text).count()).toBe(0);
   }
@@ -25,34 +41,96 @@ describe('a page over plain http from another host', () => {
 
   it('is not a secure context and shows the notice', async () => {
     const { page } = rig.session;
-    await expectNoticeOnly(rig, page, 'storage-unavailable');
+    await expectNoticeOnly(
+      rig,
+      page,
+      /works when it is opened from localhost or over https/,
+      'storage-unavailable',
+    );
     expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
   });
 });
 
-const missingStorage = [
+const refusedOriginPrivateFiles = `Object.defineProperty(StorageManager.prototype, 'getDirectory', {
+  value: () => Promise.reject(new DOMException('The request is not allowed.', 'SecurityError')),
+});`;
+
+const withoutStorage = [
   {
-    name: 'opening the origin-private file system fails',
-    script: `Object.defineProperty(StorageManager.prototype, 'getDirectory', {
-      value: () => Promise.reject(new DOMException('The request is not allowed.', 'SecurityError')),
-    });`,
+    name: 'there are no Web Locks',
+    script: `Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined });`,
+    because: /this browser has no storage of that kind that the app can use/,
   },
+  {
+    name: 'both the origin-private file system and IndexedDB refuse the page',
+    script: `${refusedOriginPrivateFiles}
+      IDBFactory.prototype.open = function () {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      };`,
+    because: /this browser refused its storage to this page/,
+  },
+];
+
+const withIndexedDbOnly = [
+  { name: 'opening the origin-private file system fails', script: refusedOriginPrivateFiles },
   {
     name: 'there is no origin-private file system',
     script: `Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined });`,
   },
   {
-    name: 'there are no Web Locks',
-    script: `Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined });`,
+    name: 'its files take no writable streams',
+    script: `delete FileSystemFileHandle.prototype.createWritable;`,
   },
 ];
 
 describe('a page on this machine', () => {
   const rig = browserRig();
 
-  it.each(missingStorage)('shows the notice when $name', async ({ script }) => {
+  it.each(withoutStorage)('shows the notice when $name', async ({ script, because }) => {
     const { page } = rig.session;
     await page.addInitScript({ content: script });
-    await expectNoticeOnly(rig, page);
+    await expectNoticeOnly(rig, page, because);
+  });
+
+  it.each(withIndexedDbOnly)(
+    'keeps the copy in IndexedDB when $name, and shows it when the document is gone',
+    async ({ script }) => {
+      const { page } = rig.session;
+      await page.addInitScript({ content: script });
+      await openHome(page, rig.origin);
+      await waitForContent(page, content);
+      const { frames, badFrameOffset } = await storedFrames(page);
+      expect(badFrameOffset).toBeNull();
+      expect(frames.map((frame) => frame.key)).toEqual(['data']);
+
+      rig.session.allowConsoleErrors(/status of 404/);
+      await page.route('**/data/data.json', (route) => route.fulfill({ status: 404, body: '' }));
+      await page.reload();
+      await waitForContent(page, content);
+      expect((await storedFrames(page)).frames.map((frame) => frame.key)).toEqual(['data']);
+    },
+  );
+
+  it('keeps a box that IndexedDB holds there once the origin-private file system is offered', async () => {
+    const { page } = rig.session;
+    await page.addInitScript({ content: refusedOriginPrivateFiles });
+    await openHome(page, rig.origin);
+    await waitForContent(page, content);
+    await page.close();
+
+    // A tab without the refusal: the browser now offers both stores.
+    rig.session.allowConsoleErrors(/status of 404/);
+    const later = await rig.session.newTab();
+    await later.route('**/data/data.json', (route) => route.fulfill({ status: 404, body: '' }));
+    await openHome(later, rig.origin);
+    await waitForContent(later, content);
+    // Sent as source text: the test runner's compiler would rewrite the loop with helpers that
+    // do not exist in the page.
+    const inOriginPrivateFiles = await later.evaluate<string[]>(`(async () => {
+      const names = [];
+      for await (const name of (await navigator.storage.getDirectory()).keys()) names.push(name);
+      return names;
+    })()`);
+    expect(inOriginPrivateFiles).toEqual([]);
   });
 });

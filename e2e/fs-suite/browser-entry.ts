@@ -1,47 +1,81 @@
-// Runs inside Chromium: the shared file-system suite against the browser adapter, on the
-// origin-private file system, one case per call so the test in Node reports each on its own.
+// Runs inside the browser: the shared file-system suite against both of the browser's stores,
+// the origin-private file system and IndexedDB, one case per call so the test in Node reports
+// each on its own.
 import {
   fileSystemSuite,
   type FileSystemFixture,
   type SuiteRunner,
 } from '@/box-store/file-system-suite';
-import { createBoxFileSystem } from '@/platform/box-file-system.web';
+import {
+  boxDatabaseName,
+  createIndexedDbFileSystem,
+  openBoxDatabase,
+} from '@/platform/web-storage/indexed-db-files';
+import { createOriginPrivateFileSystem } from '@/platform/web-storage/origin-private-files';
+
+export type StoreInPage = 'origin-private' | 'indexed-db';
 
 export interface SuiteInPage {
-  names(): string[];
+  names(store: StoreInPage): string[];
   /** Runs the named case; the error's text and stack when it fails, else null. */
-  run(name: string): Promise<string | null>;
+  run(store: StoreInPage, name: string): Promise<string | null>;
 }
 
-const cases = new Map<string, () => Promise<void>>();
 let fixtureCount = 0;
 
 /** Each case gets an empty directory of its own under the origin-private root. */
-async function fixture(): Promise<FileSystemFixture> {
+async function originPrivateFixture(): Promise<FileSystemFixture> {
   const name = `file-system-suite-${(fixtureCount += 1)}`;
   const root = await navigator.storage.getDirectory();
   await root.getDirectoryHandle(name, { create: true });
   return {
-    fileSystem: createBoxFileSystem(),
+    fileSystem: createOriginPrivateFileSystem(root, navigator.locks),
     directory: `/${name}`,
     cleanUp: () => root.removeEntry(name, { recursive: true }),
   };
 }
 
-const collector: SuiteRunner = {
-  describe: (_name, body) => body(),
-  test: (name, body) => {
-    cases.set(name, body);
-  },
+/** Each case gets a fresh database. */
+async function indexedDbFixture(): Promise<FileSystemFixture> {
+  const database = await openBoxDatabase(indexedDB);
+  return {
+    fileSystem: createIndexedDbFileSystem(database, navigator.locks),
+    directory: `/file-system-suite-${(fixtureCount += 1)}`,
+    cleanUp: async () => {
+      database.close();
+      await new Promise((done, fail) => {
+        const request = indexedDB.deleteDatabase(boxDatabaseName);
+        request.onsuccess = done;
+        request.onerror = () => fail(request.error);
+      });
+    },
+  };
+}
+
+const fixtures: Record<StoreInPage, () => Promise<FileSystemFixture>> = {
+  'origin-private': originPrivateFixture,
+  'indexed-db': indexedDbFixture,
 };
 
-fileSystemSuite('browser box file system', fixture, collector);
+const cases = new Map<string, () => Promise<void>>();
+for (const [store, fixture] of Object.entries(fixtures)) {
+  const collector: SuiteRunner = {
+    describe: (_name, body) => body(),
+    test: (name, body) => {
+      cases.set(`${store}: ${name}`, body);
+    },
+  };
+  fileSystemSuite(`browser box file system on ${store}`, fixture, collector);
+}
 
 const suite: SuiteInPage = {
-  names: () => [...cases.keys()],
-  run: async (name) => {
-    const body = cases.get(name);
-    if (body === undefined) return `No case named "${name}" in the browser bundle.`;
+  names: (store) =>
+    [...cases.keys()]
+      .filter((key) => key.startsWith(`${store}: `))
+      .map((key) => key.slice(store.length + 2)),
+  run: async (store, name) => {
+    const body = cases.get(`${store}: ${name}`);
+    if (body === undefined) return `No case named "${name}" for ${store} in the browser bundle.`;
     try {
       await body();
       return null;

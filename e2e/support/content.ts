@@ -1,5 +1,5 @@
 // The shipped content as the project itself parses it, and the stored copy as the project's own
-// decoder reads it back out of the browser's origin-private file system.
+// decoder reads it back out of the browser's store.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -40,20 +40,49 @@ export function decodeBoxFile(bytes: Uint8Array): DecodedFile {
 }
 
 // Sent as source text: the test runner's compiler would rewrite an async function with helpers
-// that do not exist in the page.
+// that do not exist in the page. A browser without a usable origin-private file system keeps the
+// store's files in IndexedDB: a file's length in "files", its bytes in "chunks" keyed by
+// [path, offset].
 const readRootFileSource = `async (fileName) => {
-  const root = await navigator.storage.getDirectory();
+  const settled = (request) => new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const fromIndexedDb = async () => {
+    const names = indexedDB.databases ? (await indexedDB.databases()).map((db) => db.name) : null;
+    if (names !== null && !names.includes('box-store')) return null;
+    const database = await settled(indexedDB.open('box-store'));
+    try {
+      if (!database.objectStoreNames.contains('files')) return null;
+      const transaction = database.transaction(['files', 'chunks'], 'readonly');
+      const record = await settled(transaction.objectStore('files').get(fileName));
+      if (record === undefined) return null;
+      const range = IDBKeyRange.bound([fileName, 0], [fileName, Infinity]);
+      const chunks = transaction.objectStore('chunks');
+      const [keys, values] = await Promise.all([
+        settled(chunks.getAllKeys(range)),
+        settled(chunks.getAll(range)),
+      ]);
+      const bytes = new Uint8Array(record.size);
+      keys.forEach((key, index) => bytes.set(values[index], key[1]));
+      return Array.from(bytes);
+    } finally {
+      database.close();
+    }
+  };
+  if (typeof navigator.storage?.getDirectory !== 'function') return fromIndexedDb();
   try {
+    const root = await navigator.storage.getDirectory();
     const handle = await root.getFileHandle(fileName);
     return Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
   } catch (error) {
-    if (error instanceof DOMException && error.name === 'NotFoundError') return null;
+    if (error instanceof DOMException) return fromIndexedDb();
     throw error;
   }
 }`;
 
-/** The bytes of a file at the origin-private root, or null when there is none. */
-export async function readOriginPrivateFile(page: Page, name: string): Promise<Uint8Array | null> {
+/** The bytes of a file at the root of the browser's store, or null when there is none. */
+export async function readStoredFile(page: Page, name: string): Promise<Uint8Array | null> {
   const bytes = await page.evaluate<number[] | null>(
     `(${readRootFileSource})(${JSON.stringify(name)})`,
   );
@@ -62,8 +91,7 @@ export async function readOriginPrivateFile(page: Page, name: string): Promise<U
 
 /** The decoded frames of the app's box file; fails when the file does not exist. */
 export async function storedFrames(page: Page): Promise<DecodedFile> {
-  const bytes = await readOriginPrivateFile(page, boxFileName);
-  if (bytes === null)
-    throw new Error(`${boxFileName} does not exist in the origin-private file system.`);
+  const bytes = await readStoredFile(page, boxFileName);
+  if (bytes === null) throw new Error(`${boxFileName} is in neither of the browser's stores.`);
   return decodeBoxFile(bytes);
 }

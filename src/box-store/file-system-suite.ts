@@ -147,6 +147,32 @@ export const fileSystemCases: readonly FileSystemCase[] = [
     },
   },
   {
+    name: 'a write across several earlier writes and a cut inside one keep every other byte',
+    async run(fs, dir) {
+      const path = `${dir}/a.boxf`;
+      await fs.createFile(path);
+      const file = await fs.open(path, 'write');
+      try {
+        for (const [position, bytes] of [
+          [0, [1, 2, 3]],
+          [3, [4, 5]],
+          [5, [6, 7, 8]],
+          [8, [9]],
+        ] as const) {
+          await file.write(position, Uint8Array.from(bytes));
+        }
+        await file.write(2, Uint8Array.from([30, 40, 50, 60, 70]));
+        checkBytes(await file.read(0, 9), [1, 2, 30, 40, 50, 60, 70, 8, 9], 'after the overwrite');
+        checkBytes(await file.read(4, 2), [50, 60], 'a read inside it');
+        await file.truncate(4, `${dir}/a.boxfc`);
+        await file.write(4, Uint8Array.from([11]));
+      } finally {
+        await file.close();
+      }
+      checkBytes(await fileBytes(fs, path), [1, 2, 30, 40, 11], 'after the cut and an append');
+    },
+  },
+  {
     name: 'a read handle sees what a write handle of the same file wrote',
     async run(fs, dir) {
       const path = `${dir}/a.boxf`;

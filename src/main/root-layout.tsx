@@ -3,7 +3,12 @@
 // it failed because the platform cannot keep the app's data, a plain notice says so.
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { type StartUpStage, currentStage, subscribeToStage } from './start-up-stage';
+import {
+  type StartUpStage,
+  currentStage,
+  missingStorageReason,
+  subscribeToStage,
+} from './start-up-stage';
 import { MyApp } from './my-app';
 import { StorageUnavailableNotice } from './storage-unavailable-notice';
 
@@ -32,7 +37,7 @@ export function RootLayout(): ReactNode {
     case 'running':
       return <MyApp />;
     case 'without-storage':
-      return <StorageUnavailableNotice />;
+      return <StorageUnavailableNotice reason={missingStorageReason()} />;
     case 'starting':
       return null;
   }

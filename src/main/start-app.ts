@@ -11,7 +11,7 @@ import { stopWithoutStorage } from './start-up-stage';
 let started = false;
 
 function stopStartUp(error: unknown): void {
-  if (error instanceof StorageUnavailableError) stopWithoutStorage();
+  if (error instanceof StorageUnavailableError) stopWithoutStorage(error.reason);
   reportUncaughtError(error);
 }
 

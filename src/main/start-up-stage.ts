@@ -3,9 +3,12 @@
 // nothing (the splash screen stays up) until start-up has opened the local store and called
 // `runApp`, or start-up stopped because the platform has no storage for the app, which the
 // layout then says instead of showing the app.
+import type { StorageUnavailableReason } from '@/platform/storage-unavailable-error';
+
 export type StartUpStage = 'starting' | 'running' | 'without-storage';
 
 let stage: StartUpStage = 'starting';
+let storageReason: StorageUnavailableReason = 'unsupported';
 const listeners = new Set<() => void>();
 
 function enter(next: StartUpStage): void {
@@ -17,9 +20,13 @@ export function runApp(): void {
   enter('running');
 }
 
-export function stopWithoutStorage(): void {
+export function stopWithoutStorage(reason: StorageUnavailableReason): void {
+  storageReason = reason;
   enter('without-storage');
 }
+
+/** Why start-up found no storage, once the stage is 'without-storage'. */
+export const missingStorageReason = (): StorageUnavailableReason => storageReason;
 
 export function subscribeToStage(listener: () => void): () => void {
   listeners.add(listener);
