@@ -1,7 +1,11 @@
 // The accounts of the bank card, one block each with a divider between neighbours; only the copy
-// button of a block reacts to taps.
+// button of a block reacts to taps. The list is built by index: the first blocks come with the
+// card, the others in later tasks, so a long list does not hold back the first screen (the card
+// is the last section, and a screen holds fewer blocks than the first pass draws). Blocks are
+// never taken away again, so every account can be scrolled to, read by a screen reader and found
+// by the browser's search once the last pass is in, a few tasks after the content shows.
 import Copy from 'lucide-react-native/icons/copy';
-import { Fragment, type ReactElement } from 'react';
+import { Fragment, memo, type ReactElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 
@@ -24,7 +28,11 @@ export async function copyAccountNumber(bankNo: string): Promise<void> {
 // A plain row rather than a toolkit list row: those are touchables, and one without a press
 // action marks itself and everything in it, the copy button included, as disabled to screen
 // readers and browsers.
-function AccountBlock({ account }: { account: BankAccount }): ReactElement {
+const AccountBlock = memo(function AccountBlock({
+  account,
+}: {
+  account: BankAccount;
+}): ReactElement {
   const bankNo = account.bankNo ?? '';
   const theme = useTheme();
   return (
@@ -47,12 +55,30 @@ function AccountBlock({ account }: { account: BankAccount }): ReactElement {
       />
     </View>
   );
+});
+
+/** Blocks drawn with the card: more than a phone's screen holds. */
+export const accountsInFirstPass = 12;
+
+/** Blocks added by each later pass, each in a task of its own so the screen is drawn between. */
+export const accountsPerLaterPass = 100;
+
+/** How many blocks to draw now: the first pass, then one more pass per task up to `total`. */
+function useDrawnCount(total: number): number {
+  const [drawn, setDrawn] = useState(accountsInFirstPass);
+  useEffect(() => {
+    if (drawn >= total) return undefined;
+    const pass = setTimeout(() => setDrawn(drawn + accountsPerLaterPass), 0);
+    return () => clearTimeout(pass);
+  }, [drawn, total]);
+  return Math.min(drawn, total);
 }
 
 export function BankAccountList({ accounts }: { accounts: readonly BankAccount[] }): ReactElement {
+  const drawn = useDrawnCount(accounts.length);
   return (
     <View>
-      {accounts.map((account, index) => (
+      {accounts.slice(0, drawn).map((account, index) => (
         <Fragment key={index}>
           {index > 0 && <FlatDivider testID="account-divider" />}
           <AccountBlock account={account} />

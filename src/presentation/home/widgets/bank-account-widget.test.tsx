@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { BankAccount } from '@/data/model/bank-account';
 import { BankInfo } from '@/data/model/bank-info';
@@ -9,6 +9,7 @@ import { hostChildren, hostParent } from '@/test-support/host-tree';
 import { failed, hostNodes, loading, styleOf, success } from '@/test-support/sections-fixtures';
 import { renderWithProviders } from '@/test-utils';
 
+import { accountsInFirstPass, accountsPerLaterPass } from './bank-account-list';
 import { BankAccountWidget } from './bank-account-widget';
 
 jest.mock('@/platform/clipboard', () => ({ setClipboardText: jest.fn() }));
@@ -95,6 +96,28 @@ describe('BankAccountWidget', () => {
         (child) => typeof child !== 'string' && child.props.testID === 'account-divider',
       ),
     ).toEqual([false, true, false, true, false]);
+  });
+
+  it('draws a long list by index: a screenful with the card, then every account in order', async () => {
+    const total = accountsInFirstPass + 2 * accountsPerLaterPass + 7;
+    const bankAccount = Array.from({ length: total }, (_, at) =>
+      account(`Bank ${at}`, 'Shop', String(at)),
+    );
+    await renderCard(success({ bankInformation: new BankInfo({ note: 'N', bankAccount }) }));
+    const copyButtons = (): unknown[] =>
+      screen.queryAllByRole('button', { name: /^Copy account number/ });
+    expect(copyButtons().length).toBeGreaterThanOrEqual(accountsInFirstPass);
+    expect(copyButtons().length).toBeLessThan(total);
+    expect(screen.getByText('N')).toBeOnTheScreen();
+
+    // The later passes, one task each.
+    for (let pass = 0; pass < 3; pass++) {
+      await act(() => new Promise((done) => setTimeout(done, 0)));
+    }
+    expect(copyButtons()).toHaveLength(total);
+    expect(screen.getAllByTestId('account-divider')).toHaveLength(total - 1);
+    const numbers = texts().filter((text) => /^\d+$/.test(text));
+    expect(numbers).toEqual(bankAccount.map(({ bankNo }) => bankNo));
   });
 
   it.each([
