@@ -7,6 +7,7 @@ import { arch, cpus, platform } from 'node:os';
 
 import { benchmarkCompaction, megabytes } from './compaction-bench';
 import { contentVariants, removeTemporaryDirectories, shippedContent } from './fixtures';
+import { type LongTextResult, benchmarkLongTexts, longTextTaskNames } from './long-text-bench';
 import { type OpenFile, type OpenResults, benchmarkOpen, openTaskName } from './open-bench';
 import {
   type PutPeer,
@@ -55,6 +56,8 @@ async function main(): Promise<void> {
     );
     progress('Measuring UTF-8 ...');
     const utf8 = await benchmarkUtf8(content, { timeMs: 1000, warmupMs: 300, minRounds: 10 });
+    progress('Measuring long texts ...');
+    const longTexts = await benchmarkLongTexts();
     progress('Measuring compaction ...');
     const compaction = await benchmarkCompaction(content, compactionKeyCounts, {
       timeMs: 1500,
@@ -108,6 +111,11 @@ async function main(): Promise<void> {
         {
           title: `UTF-8 of the content's ${utf8.texts} texts (${utf8.bytes} B in all)`,
           figures: utf8Figures(utf8),
+        },
+        {
+          title:
+            'Long texts (one text of 1, 10 and 50 MB of UTF-8, ASCII and Thai): the store beside the platform doing the same work',
+          figures: longTextFigures(longTexts),
         },
         {
           title: 'Compaction (every key written twice: half the file is copied)',
@@ -201,6 +209,19 @@ function utf8Figures(utf8: Utf8Results): Record<string, Figure> {
     utf8EncodePortable: figure(utf8TaskNames.portableEncode),
     utf8EncodePlatform: figure(utf8TaskNames.platformEncode),
   };
+}
+
+function longTextFigures(results: readonly LongTextResult[]): Record<string, Figure> {
+  const figures: Record<string, Figure> = {};
+  for (const { megabytes, script, measurements } of results) {
+    for (const [task, name] of Object.entries(longTextTaskNames)) {
+      figures[`longText${megabytes}${script}${task}`] = {
+        ...timed(measurements, name, 'ms', 1),
+        label: `${megabytes} MB ${script}: ${name}`,
+      };
+    }
+  }
+  return figures;
 }
 
 function ratios(put: PutResults, open: OpenResults, utf8: Utf8Results): Record<string, Ratio> {

@@ -75,6 +75,17 @@ export function encodeUtf8With(
  */
 const longText = 48;
 
+/**
+ * The UTF-8 bytes of a text longer than `longText` units, from the platform's encoder, when there
+ * is one and the text has no lone surrogate; otherwise undefined.
+ */
+export function encodeLongText(text: string): Uint8Array | undefined {
+  if (text.length <= longText || platformEncoder === undefined || !isWellFormed(text)) {
+    return undefined;
+  }
+  return platformEncoder.encode(text);
+}
+
 type WellFormedCheck = (this: string) => boolean;
 const wellFormed = (String.prototype as { isWellFormed?: WellFormedCheck }).isWellFormed;
 
