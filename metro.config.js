@@ -5,6 +5,8 @@ const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withContentPreview } = require('./metro-content-preview.js');
+
 const config = getDefaultConfig(__dirname);
 const transformerPath = require.resolve('./metro-packaged-text-transformer.js');
 
@@ -21,6 +23,14 @@ config.transformer = {
   // registry's "Type HomeBloc is ..."), and those names are read from the classes themselves:
   // production bundles must keep them rather than mangle them to single letters.
   minifierConfig: { ...config.transformer.minifierConfig, keep_classnames: true },
+};
+
+// The dev server answers the live preview's questions about the content (metro-content-preview.js).
+const enhanceMiddleware = config.server.enhanceMiddleware;
+config.server = {
+  ...config.server,
+  enhanceMiddleware: (middleware, server) =>
+    withContentPreview(enhanceMiddleware?.(middleware, server) ?? middleware),
 };
 
 module.exports = config;

@@ -4,6 +4,11 @@ import { decodePackagedText, keepEachFile, type ReadPackagedText } from './packa
 
 export type { ReadPackagedText };
 
+// In development the page follows saved changes of the document and the pictures. A release
+// build sets __DEV__ to false and the bundler drops the branch, module and all.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would always load it
+if (__DEV__) require('./content-preview.web');
+
 export const readPackagedText: ReadPackagedText = keepEachFile(async (path) => {
   const response = await fetch(`/${path}`);
   if (!response.ok) {
