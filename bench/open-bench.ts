@@ -11,7 +11,6 @@
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { open as openLmdb, type RootDatabase } from 'lmdb';
 
 import type { Box, BoxKey } from '@/box-store';
 import { AppData } from '@/data/model/app-data';
@@ -20,6 +19,7 @@ import { type BigBox, writeBigBox } from './big-box';
 import { benchStore, temporaryDirectory } from './fixtures';
 import { scanFrames } from './frame-scan';
 import { type MeasureOptions, type Measurement, type RoundTask, measureRounds } from './measure';
+import { openLmdb, type RootDatabase } from './peers';
 
 export type OpenFile = 'repeated' | 'distinct';
 

@@ -7,10 +7,8 @@
 // mean over every round, so the store's compactions and SQLite's checkpoints (one every thousand
 // or so commits, far apart from each other in rounds) are inside it alike.
 
-import Database from 'better-sqlite3';
 import { closeSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
-import { open as openLmdb, type RootDatabase } from 'lmdb';
 
 import { type Box, encodeFrames, valueFrame } from '@/box-store';
 import { FrameWriter } from '@/box-store/frame-writer';
@@ -25,6 +23,7 @@ import {
   temporaryDirectory,
 } from './fixtures';
 import { type MeasureOptions, type Measurement, type RoundTask, measureRounds } from './measure';
+import { Database, openLmdb, type RootDatabase, type SqliteDatabase } from './peers';
 import { PutFloor } from './put-floor';
 
 /** One compaction per 61 puts of one key once the box is warm; two per round. */
@@ -215,7 +214,7 @@ function sqliteTask(
   variants: readonly AppData[],
   puts: number,
 ): RoundTask {
-  let database: Database | undefined;
+  let database: SqliteDatabase | undefined;
   let upsert: ((json: string) => unknown) | undefined;
   const next = cycle(variants);
   return {
@@ -238,7 +237,7 @@ function sqliteTask(
 }
 
 function sqliteNewKeysTask(variants: readonly AppData[]): RoundTask {
-  let database: Database | undefined;
+  let database: SqliteDatabase | undefined;
   let insert: ((key: number, json: string) => unknown) | undefined;
   let directory = '';
   const next = cycle(variants);
