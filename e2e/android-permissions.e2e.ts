@@ -3,7 +3,7 @@
 // own manifests ask for the network permission, and for nothing else. Prebuild runs in a copy of
 // the project so no native folder lands in the repo.
 import { execFile } from 'node:child_process';
-import { cp, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -58,33 +58,42 @@ async function libraryManifests(): Promise<string[]> {
   return found.filter((text): text is string => text !== undefined);
 }
 
+/**
+ * Runs prebuild for Android in a copy of the project, with app.json's `expo` object changed by
+ * `edit`; gives the copy's folder.
+ */
+async function prebuildCopy(
+  edit: (expo: Record<string, unknown>) => void = () => {},
+): Promise<string> {
+  const workDir = await mkdtemp(path.join(os.tmpdir(), 'prebuild-'));
+  const appJson = JSON.parse(await readFile(path.join(projectRoot, 'app.json'), 'utf8'));
+  edit(appJson.expo);
+  await writeFile(path.join(workDir, 'app.json'), JSON.stringify(appJson, null, 2));
+  await cp(path.join(projectRoot, 'package.json'), path.join(workDir, 'package.json'));
+  for (const folder of ['assets', 'branding', 'plugins'])
+    await cp(path.join(projectRoot, folder), path.join(workDir, folder), { recursive: true });
+  await symlink(path.join(projectRoot, 'node_modules'), path.join(workDir, 'node_modules'), 'dir');
+  // Offline on purpose: prebuild must work from what is installed.
+  await run('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
+    cwd: workDir,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    timeout: 120_000,
+  });
+  return workDir;
+}
+
+const appSource = (workDir: string, ...parts: string[]): string =>
+  path.join(workDir, 'android', 'app', 'src', ...parts);
+
 describe('Android permissions', () => {
   let workDir: string;
   let manifest: string;
   const debugManifests = new Map<string, string>();
 
   beforeAll(async () => {
-    workDir = await mkdtemp(path.join(os.tmpdir(), 'prebuild-'));
-    await cp(path.join(projectRoot, 'app.json'), path.join(workDir, 'app.json'));
-    await cp(path.join(projectRoot, 'package.json'), path.join(workDir, 'package.json'));
-    for (const folder of ['assets', 'plugins'])
-      await cp(path.join(projectRoot, folder), path.join(workDir, folder), { recursive: true });
-    await symlink(
-      path.join(projectRoot, 'node_modules'),
-      path.join(workDir, 'node_modules'),
-      'dir',
-    );
-    // Offline on purpose: prebuild must work from what is installed.
-    await run('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
-      cwd: workDir,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-      timeout: 120_000,
-    });
+    workDir = await prebuildCopy();
     const manifestOf = (sourceSet: string): Promise<string> =>
-      readFile(
-        path.join(workDir, 'android', 'app', 'src', sourceSet, 'AndroidManifest.xml'),
-        'utf8',
-      );
+      readFile(appSource(workDir, sourceSet, 'AndroidManifest.xml'), 'utf8');
     manifest = await manifestOf('main');
     for (const buildType of debugBuildTypes)
       debugManifests.set(buildType, await manifestOf(buildType));
@@ -126,5 +135,69 @@ describe('Android permissions', () => {
         'android.permission.WRITE_EXTERNAL_STORAGE',
       ]),
     );
+  });
+});
+
+describe("the shop's identity in the generated project", () => {
+  let ours: string;
+  let template: string;
+  let expo: {
+    name: string;
+    version: string;
+    android: { package: string; versionCode: number; adaptiveIcon: { backgroundColor: string } };
+  };
+
+  beforeAll(async () => {
+    expo = JSON.parse(await readFile(path.join(projectRoot, 'app.json'), 'utf8')).expo;
+    // The same project without its pictures shows what the template alone would ship.
+    [ours, template] = await Promise.all([
+      prebuildCopy(),
+      prebuildCopy((config) => {
+        delete config.icon;
+        delete (config.android as Record<string, unknown>).adaptiveIcon;
+        config.plugins = (config.plugins as unknown[]).map((plugin) =>
+          Array.isArray(plugin) && plugin[0] === 'expo-splash-screen' ? plugin[0] : plugin,
+        );
+      }),
+    ]);
+  });
+
+  afterAll(async () => {
+    for (const folder of [ours, template])
+      if (folder) await rm(folder, { recursive: true, force: true });
+  });
+
+  it('labels the app with its name and builds it under its package and version', async () => {
+    const manifest = await readFile(appSource(ours, 'main', 'AndroidManifest.xml'), 'utf8');
+    expect(manifest).toMatch(/<application [^>]*android:label="@string\/app_name"/);
+    const strings = await readFile(appSource(ours, 'main', 'res', 'values', 'strings.xml'), 'utf8');
+    expect(strings).toContain(`<string name="app_name">${expo.name}</string>`);
+    const gradle = await readFile(path.join(ours, 'android', 'app', 'build.gradle'), 'utf8');
+    expect(gradle).toContain(`applicationId '${expo.android.package}'`);
+    expect(gradle).toContain(`versionCode ${expo.android.versionCode}`);
+    expect(gradle).toContain(`versionName "${expo.version}"`);
+  });
+
+  it("gives the manifest the icon made from app.json, not the template's", async () => {
+    const manifest = await readFile(appSource(ours, 'main', 'AndroidManifest.xml'), 'utf8');
+    expect(manifest).toMatch(/<application [^>]*android:icon="@mipmap\/ic_launcher"/);
+    const colors = await readFile(appSource(ours, 'main', 'res', 'values', 'colors.xml'), 'utf8');
+    expect(colors).toContain(
+      `<color name="iconBackground">${expo.android.adaptiveIcon.backgroundColor}</color>`,
+    );
+    for (const picture of [
+      ['mipmap-xxxhdpi', 'ic_launcher.webp'],
+      ['mipmap-xxxhdpi', 'ic_launcher_foreground.webp'],
+      ['drawable-xxxhdpi', 'splashscreen_logo.png'],
+    ]) {
+      const file = (workDir: string): Promise<Buffer | undefined> =>
+        readFile(appSource(workDir, 'main', 'res', ...picture)).catch(() => undefined);
+      const [mine, templates] = await Promise.all([file(ours), file(template)]);
+      expect({ picture: picture.join('/'), made: mine !== undefined }).toEqual({
+        picture: picture.join('/'),
+        made: true,
+      });
+      expect(mine?.equals(templates ?? Buffer.alloc(0))).toBe(false);
+    }
   });
 });
