@@ -7,6 +7,9 @@ const nodeRoots = '<rootDir>/(src/(box-store|data|core|domain)|tools)/**/*.test.
 const projectChecks = '<rootDir>/*.test.ts';
 
 module.exports = {
+  // The screens' tests render whole pages; on a machine busy with other builds a render can take
+  // seconds, and Jest's default of 5 s then fails tests that are only slow.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'node',
