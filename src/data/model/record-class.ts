@@ -117,6 +117,23 @@ function itemCheck(name: string, of: RecordClass): ItemCheck<RecordInstance> {
   };
 }
 
+/**
+ * A table whose fields share a stored index or a JSON key would read one field's value into
+ * another, or write a body that reads back differently, so it fails where the class is made.
+ */
+function checkTable(recordName: string, fields: readonly NamedField[]): void {
+  const indices = new Set<number>();
+  const keys = new Set<string>();
+  for (const { name, index, json } of fields) {
+    if (!Number.isInteger(index) || index < 0 || index > 255 || indices.has(index)) {
+      throw new Error(`${recordName}.${name}: the stored index ${index} is taken or not a byte.`);
+    }
+    if (keys.has(json)) throw new Error(`${recordName}.${name}: the JSON key "${json}" is taken.`);
+    indices.add(index);
+    keys.add(json);
+  }
+}
+
 export function recordClass<const T extends FieldTable>(
   recordName: string,
   fields: T,
@@ -125,6 +142,7 @@ export function recordClass<const T extends FieldTable>(
     ...field,
     name,
   }));
+  checkTable(recordName, named);
   const plans = named.map(planOf);
   const recordFrom = (prototype: unknown, values: readonly unknown[]): unknown => {
     const record = Object.create(prototype as object) as Values;

@@ -4,6 +4,8 @@ import { BankAccount } from './bank-account';
 import { BankInfo } from './bank-info';
 import { Company } from './company';
 import { ContactInformation } from './contact-information';
+import { recordClass } from './record-class';
+import { text } from './record-fields';
 import { UnsupportedOperationError } from './unsupported-operation-error';
 
 const alert = {
@@ -302,5 +304,27 @@ describe('the bankAccount view', () => {
     const company = new Company({ companyName: 'A' });
     expect(Object.isFrozen(company)).toBe(true);
     expect(Object.isFrozen(new AppData({}))).toBe(true);
+  });
+});
+
+describe('a field table', () => {
+  it.each([
+    [
+      'two fields under one stored index',
+      { a: text('a', 0), b: text('b', 0) },
+      'X.b: the stored index 0 is taken or not a byte.',
+    ],
+    [
+      'a stored index beyond a byte',
+      { a: text('a', 256) },
+      'X.a: the stored index 256 is taken or not a byte.',
+    ],
+    [
+      'two fields under one JSON key',
+      { a: text('k', 0), b: text('k', 1) },
+      'X.b: the JSON key "k" is taken.',
+    ],
+  ])('with %s is refused when its class is made', (_, table, message) => {
+    expect(() => recordClass('X', table)).toThrow(new Error(message));
   });
 });
