@@ -1,10 +1,17 @@
 // Supplies the one `HomeBloc` to the screen tree, lazily: nothing is built until a screen first
 // reads it, and then `create` builds it once (the app root looks it up in the service
 // registry, which always hands out that instance).
-import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import type { HomeBloc } from './home-bloc';
-import type { HomeState } from './home-state';
+import { HomeLoadingState, type HomeState } from './home-state';
 
 type HomeBlocSupplier = () => HomeBloc;
 
@@ -32,8 +39,20 @@ export function useHomeBloc(): HomeBloc {
   return supplier();
 }
 
-/** The current state of the home machine; the caller rerenders on every accepted state. */
+/**
+ * The current state of the home machine; the caller rerenders on every accepted state that can
+ * change what it draws. A loading state carries nothing, so one accepted after another loading
+ * state (the first fetch's, after the machine's initial one) is the same drawing: the caller
+ * keeps the state it has and React commits nothing.
+ */
 export function useHomeState(): HomeState {
   const bloc = useHomeBloc();
-  return useSyncExternalStore(bloc.states.listen, () => bloc.state);
+  const shown = useRef<HomeState>(bloc.state);
+  return useSyncExternalStore(bloc.states.listen, () => {
+    const next = bloc.state;
+    if (!(next instanceof HomeLoadingState && shown.current instanceof HomeLoadingState)) {
+      shown.current = next;
+    }
+    return shown.current;
+  });
 }

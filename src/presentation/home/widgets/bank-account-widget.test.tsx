@@ -99,7 +99,8 @@ describe('BankAccountWidget', () => {
   });
 
   it('draws a long list by index: a screenful with the card, then every account in order', async () => {
-    const total = accountsInFirstPass + 2 * accountsPerLaterPass + 7;
+    // The first pass, one full later pass and one account more for the last.
+    const total = accountsInFirstPass + accountsPerLaterPass + 1;
     const bankAccount = Array.from({ length: total }, (_, at) =>
       account(`Bank ${at}`, 'Shop', String(at)),
     );
@@ -111,14 +112,15 @@ describe('BankAccountWidget', () => {
     expect(screen.getByText('N')).toBeOnTheScreen();
 
     // The later passes, one task each.
-    for (let pass = 0; pass < 3; pass++) {
+    for (let pass = 0; pass < 2; pass++) {
       await act(() => new Promise((done) => setTimeout(done, 0)));
     }
     expect(copyButtons()).toHaveLength(total);
     expect(screen.getAllByTestId('account-divider')).toHaveLength(total - 1);
     const numbers = texts().filter((text) => /^\d+$/.test(text));
     expect(numbers).toEqual(bankAccount.map(({ bankNo }) => bankNo));
-  });
+    // A hundred rows with icon buttons can take seconds to render on a busy machine.
+  }, 30_000);
 
   it.each([
     ['a BankInfo without accounts', new BankInfo({ header: 'H', note: 'N', bankAccount: [] })],

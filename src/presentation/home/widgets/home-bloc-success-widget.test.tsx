@@ -5,7 +5,7 @@ import { Company } from '@/data/model/company';
 import { hostChildren } from '@/test-support/host-tree';
 import { createTestHomeBloc, renderWithProviders } from '@/test-utils';
 
-import { HomeBlocProvider, useHomeBloc } from '../bloc/home-bloc-context';
+import { HomeBlocProvider, useHomeBloc, useHomeState } from '../bloc/home-bloc-context';
 import { FetchDataEvent } from '../bloc/home-event';
 import { HomeFailedState, HomeLoadingState, HomeSuccessState } from '../bloc/home-state';
 import { HomeBlocSuccessWidget } from './home-bloc-success-widget';
@@ -39,6 +39,36 @@ describe('HomeBlocSuccessWidget', () => {
     expect(screen.queryByTestId('title')).toBeNull();
     await act(async () => homeBloc.add(new FetchDataEvent()));
     expect(await screen.findByTestId('title')).toHaveTextContent('Shop');
+  });
+});
+
+describe('useHomeState', () => {
+  it('draws the loading state once: the loading state of the first fetch commits nothing', async () => {
+    const homeBloc = createTestHomeBloc();
+    const delivered: string[] = [];
+    homeBloc.states.listen((state) => delivered.push(state.constructor.name));
+    const drawn: string[] = [];
+    const Reader = (): null => {
+      drawn.push(useHomeState().constructor.name);
+      return null;
+    };
+    await renderWithProviders(<Reader />, { homeBloc });
+    await act(async () => homeBloc.add(new FetchDataEvent()));
+    expect(delivered).toEqual(['HomeLoadingState']);
+    expect(drawn).toEqual(['HomeLoadingState']);
+  });
+
+  it('draws every other accepted state', async () => {
+    const homeBloc = createTestHomeBloc(new HomeFailedState('no content'));
+    const drawn: string[] = [];
+    const Reader = (): null => {
+      const state = useHomeState();
+      drawn.push(state instanceof HomeFailedState ? state.message : state.constructor.name);
+      return null;
+    };
+    await renderWithProviders(<Reader />, { homeBloc });
+    await act(async () => homeBloc.add(new FetchDataEvent()));
+    expect(drawn).toEqual(['HomeLoadingState', 'no content']);
   });
 });
 
