@@ -1,9 +1,10 @@
 // The pages as assistive technology meets them: an axe-core audit of every route and of every
 // layer the home page can open in the browser, and the accessibility tree a screen reader reads
 // out, landmark by landmark, heading by heading.
-import type { Page } from 'playwright-core';
+import type { TestPage } from './support/page';
 
 import {
+  bankCardFailure,
   contractRowTitle,
   exactText,
   openHome,
@@ -11,7 +12,7 @@ import {
   wifiRowTitle,
 } from './support/app-page';
 import { auditAccessibility, type AxeFinding } from './support/axe';
-import { shippedContent } from './support/content';
+import { serveDocument, shippedContent } from './support/content';
 import { browserRig } from './support/rig';
 
 const rig = browserRig({ clipboard: true });
@@ -32,12 +33,12 @@ function isAlertCardContrast(finding: AxeFinding): boolean {
   return finding.rule === 'color-contrast' && alertCardFills.includes(finding.background ?? '');
 }
 
-async function openHomeWithContent(page: Page): Promise<void> {
+async function openHomeWithContent(page: TestPage): Promise<void> {
   await openHome(page, rig.origin);
   await waitForContent(page, content);
 }
 
-async function openLineSheet(page: Page): Promise<void> {
+async function openLineSheet(page: TestPage): Promise<void> {
   await openHomeWithContent(page);
   await exactText(page, 'Line').click();
   await exactText(page, `Line Number : ${contact?.lineNumber ?? ''}`).waitFor();
@@ -45,27 +46,25 @@ async function openLineSheet(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-async function showCopyNotice(page: Page): Promise<void> {
+async function showCopyNotice(page: TestPage): Promise<void> {
   await openHomeWithContent(page);
   await page.getByRole('button', { name: `Copy account number ${firstBankNo}`.trim() }).click();
   await exactText(page, `Copied: ${firstBankNo}`).waitFor();
 }
 
-async function openHomeWithoutContent(page: Page): Promise<void> {
-  await page.route('**/data/data.json', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: '{"alert": [' }),
-  );
+async function openHomeWithoutContent(page: TestPage): Promise<void> {
+  serveDocument(rig.session, 200, '{"alert": [');
   await openHome(page, rig.origin);
-  await exactText(page, 'BANK INFORMATION').locator('xpath=following-sibling::*[1]').waitFor();
+  await bankCardFailure(page).waitFor();
 }
 
-async function openPhoneInformation(page: Page): Promise<void> {
+async function openPhoneInformation(page: TestPage): Promise<void> {
   await openHomeWithContent(page);
   await exactText(page, contractRowTitle).click();
   await exactText(page, 'Phone Information').waitFor();
 }
 
-async function openUnknownLocation(page: Page): Promise<void> {
+async function openUnknownLocation(page: TestPage): Promise<void> {
   await page.goto(`${rig.origin}/no-such-page`);
   await exactText(page, 'Page Not Found').first().waitFor();
 }
@@ -95,7 +94,7 @@ describe('accessibility audit', () => {
  * What a screen reader walks through, in reading order: landmarks, headings, images, buttons,
  * dialogs and alerts, each with its name; the plain texts between them are left out here.
  */
-async function readingOutline(page: Page): Promise<string[]> {
+async function readingOutline(page: TestPage): Promise<string[]> {
   const snapshot = await page.locator('body').ariaSnapshot();
   return snapshot.split('\n').filter((line) => !/^\s*- text:/.test(line));
 }
@@ -178,8 +177,11 @@ describe('what a screen reader reads', () => {
     const { page } = rig.session;
     await openHomeWithContent(page);
     expect(await page.locator('html').getAttribute('lang')).toBe('en-US');
-    const languages = await page.$$eval('body [lang]', (elements) =>
-      elements.map((element) => [element.textContent, element.getAttribute('lang')]),
+    const languages = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('body [lang]'), (element) => [
+        element.textContent,
+        element.getAttribute('lang'),
+      ]),
     );
     expect(languages).toEqual([[contractRowTitle, 'th']]);
   });

@@ -20,7 +20,9 @@ describe('copy button of a bank account', () => {
       await notice.first().waitFor();
       // One notice, not one per place that can draw it.
       expect(await notice.count()).toBe(1);
-      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(bankNo);
+      if (rig.can('clipboard read'))
+        expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(bankNo);
+      else rig.notInThisEngine("the clipboard's text: the page may not read it here");
       await notice.first().waitFor({ state: 'detached', timeout: 10_000 });
     },
   );

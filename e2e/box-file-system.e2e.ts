@@ -20,13 +20,13 @@ async function runInBrowser(store: StoreInPage, name: string): Promise<void> {
   const { page, origin } = rig.session;
   // Any page of the test server's origin will do: the suite needs only a secure context.
   const pageUrl = `${origin}/box-file-system-suite`;
-  await page.route(pageUrl, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>suite</title>' }),
-  );
+  rig.session.answer(new URL(pageUrl).pathname, {
+    body: '<!doctype html><title>suite</title>',
+  });
   await page.goto(pageUrl);
-  await page.addScriptTag({ content: bundle });
+  await page.runScript(bundle);
   const failure = await page.evaluate(
-    (which) =>
+    (which: { store: StoreInPage; name: string }) =>
       (globalThis as { boxFileSystemSuite?: SuiteInPage }).boxFileSystemSuite?.run(
         which.store,
         which.name,

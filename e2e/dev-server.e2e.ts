@@ -4,7 +4,6 @@
 // datagram it sends.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -14,6 +13,7 @@ import {
   outboundTraffic,
   traceCalls,
 } from './support/network-trace';
+import { freePort } from './support/free-port';
 import { projectRoot } from './support/rig';
 
 function requireStrace(): void {
@@ -22,21 +22,6 @@ function requireStrace(): void {
   } catch {
     throw new Error('strace is needed to watch the dev server (apt-get install -y strace).');
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
 }
 
 function waitForOutput(child: ChildProcess, output: () => string, text: string): Promise<void> {

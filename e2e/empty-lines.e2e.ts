@@ -1,7 +1,7 @@
 // The home page's layout in the browser as on the phone: an empty text keeps the height of one
 // line (the notice card's empty title and body, an account's empty number line), and the
 // dividers between account blocks add no height of their own.
-import type { Page } from 'playwright-core';
+import type { TestPage } from './support/page';
 
 import { exactText, openHome } from './support/app-page';
 import { type ContentDocument, serveContent, shippedDocument } from './support/content';
@@ -9,8 +9,8 @@ import { browserRig, keepScreenshot, keepWholeScrollScreenshot } from './support
 
 const rig = browserRig();
 
-async function openWith(page: Page, document: ContentDocument): Promise<void> {
-  await serveContent(page, document);
+async function openWith(page: TestPage, document: ContentDocument): Promise<void> {
+  serveContent(rig.session, document);
   await openHome(page, rig.origin);
   await exactText(page, 'CONTACT INFORMATION').waitFor();
 }
@@ -23,9 +23,10 @@ interface Box {
 }
 
 /** The notice card: the section just before the space that follows it. */
-async function noticeCard(page: Page): Promise<Box> {
-  return page.$eval('[data-testid="space-after-yellow-alert"]', (space) => {
-    const box = space.previousElementSibling?.getBoundingClientRect();
+async function noticeCard(page: TestPage): Promise<Box> {
+  return page.evaluate(() => {
+    const space = document.querySelector('[data-testid="space-after-yellow-alert"]');
+    const box = space?.previousElementSibling?.getBoundingClientRect();
     if (!box) throw new Error('The notice card is not on the page.');
     return { top: box.top, bottom: box.bottom, width: box.width, height: box.height };
   });
@@ -62,8 +63,8 @@ describe('empty texts and dividers', () => {
       bank: { ...bank, bank_accounts: [withNumber, withoutNumber, withNumber] },
     });
 
-    const blocks = await page.$$eval('[data-testid="account-divider"]', (dividers) =>
-      dividers.map((divider) => {
+    const blocks = await page.evaluate(() =>
+      Array.from(window.document.querySelectorAll('[data-testid="account-divider"]'), (divider) => {
         const above = divider.previousElementSibling?.getBoundingClientRect();
         const below = divider.nextElementSibling?.getBoundingClientRect();
         if (!above || !below) throw new Error('A divider without a block on each side.');

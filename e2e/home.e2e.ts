@@ -6,6 +6,7 @@ import {
   contractRowTitle,
   exactText,
   openHome,
+  pathOf,
   topOf,
   waitForContent,
   wifiRowTitle,
@@ -71,8 +72,10 @@ describe('home page on first start', () => {
     const outOfOrder = inOrder.filter((_, i) => i > 0 && (tops[i] ?? 0) < (tops[i - 1] ?? 0) - 8);
     expect(outOfOrder).toEqual([]);
 
-    const loaded = await page.$$eval('img', (images) =>
-      images.filter((image) => image.complete && image.naturalWidth > 0).map((image) => image.src),
+    const loaded = await page.evaluate(() =>
+      Array.from(document.images)
+        .filter((image) => image.complete && image.naturalWidth > 0)
+        .map((image) => image.src),
     );
     for (const stem of pictureStems()) {
       expect(loaded.some((src) => src.includes(stem))).toBe(true);
@@ -88,7 +91,7 @@ describe('home page on first start', () => {
     await waitForContent(page, content);
     await exactText(page, wifiRowTitle).click();
     await page.waitForTimeout(300);
-    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await pathOf(page)).toBe('/');
     await waitForContent(page, content);
   });
 });

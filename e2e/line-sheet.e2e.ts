@@ -1,11 +1,10 @@
 // The LINE row opens the sheet with the LINE id and a QR code that a phone camera can read; the
 // sheet closes on a tap outside it and on the back action (Escape in the browser).
 import jsQR from 'jsqr';
-import type { Page } from 'playwright-core';
+import type { TestPage } from './support/page';
 
 import { exactText, openHome, waitForContent } from './support/app-page';
 import { shippedContent } from './support/content';
-import { decodePng } from './support/png';
 import { keepScreenshot, browserRig } from './support/rig';
 
 const rig = browserRig();
@@ -14,7 +13,7 @@ const lineId = content.contactInformation?.lineNumber ?? '';
 const lineQr = content.contactInformation?.lineQR ?? '';
 const sheetText = `Line Number : ${lineId}`;
 
-async function openSheet(page: Page): Promise<void> {
+async function openSheet(page: TestPage): Promise<void> {
   await openHome(page, rig.origin);
   await waitForContent(page, content);
   await exactText(page, 'Line').click();
@@ -33,7 +32,7 @@ describe('LINE QR sheet', () => {
     const box = await code.boundingBox();
     expect(box?.width).toBe(260);
     expect(box?.height).toBe(260);
-    const image = decodePng(await code.screenshot());
+    const image = await code.screenshot();
     const decoded = jsQR(image.data, image.width, image.height);
     expect(decoded).not.toBeNull();
     expect(Buffer.from(decoded?.binaryData ?? []).toString('utf8')).toBe(lineQr);
@@ -42,8 +41,8 @@ describe('LINE QR sheet', () => {
   });
 
   const closings = [
-    { how: 'a tap outside it', close: (page: Page) => page.mouse.click(206, 60) },
-    { how: 'the back action', close: (page: Page) => page.keyboard.press('Escape') },
+    { how: 'a tap outside it', close: (page: TestPage) => page.clickAt(206, 60) },
+    { how: 'the back action', close: (page: TestPage) => page.press('Escape') },
   ];
 
   it.each(closings)('closes on $how and leaves the home page as it was', async ({ close }) => {

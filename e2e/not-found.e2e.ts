@@ -1,6 +1,6 @@
 // A location that matches no route shows the router's own "Page Not Found" page, whose "Home"
 // button goes to "/".
-import { exactText, waitForContent } from './support/app-page';
+import { exactText, pathOf, waitForContent } from './support/app-page';
 import { shippedContent } from './support/content';
 import { browserRig } from './support/rig';
 
@@ -15,6 +15,6 @@ describe('unknown location', () => {
 
     await page.getByRole('button', { name: 'Home' }).click();
     await waitForContent(page, shippedContent());
-    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await pathOf(page)).toBe('/');
   });
 });

@@ -3,7 +3,7 @@
 // with an empty value keeps its value line, and the dialog closes on the back action (Escape).
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { TestPage } from './support/page';
 
 import type { PhoneInformation } from '@/data/model/phone-info';
 
@@ -32,24 +32,20 @@ const widgetPage = `<!doctype html>
   #root { display: flex; }
 </style></head><body><div id="root"></div></body></html>`;
 
-async function showRows(page: Page, rows: PhoneInformation[]): Promise<void> {
-  const { origin } = rig.session;
-  await page.route(`${origin}/widgets`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: widgetPage }),
-  );
-  const font = await readFile(poppinsFile);
-  await page.route(`${origin}/widgets/poppins.ttf`, (route) =>
-    route.fulfill({ contentType: 'font/ttf', body: font }),
-  );
-  await page.addInitScript((shown) => {
-    (window as { phoneRows?: PhoneInformation[] }).phoneRows = shown;
-  }, rows);
-  await page.goto(`${origin}/widgets`);
-  await page.addScriptTag({ content: bundle });
+async function showRows(page: TestPage, rows: PhoneInformation[]): Promise<void> {
+  const session = rig.session;
+  session.answer('/widgets', { body: widgetPage });
+  session.answer('/widgets/poppins.ttf', {
+    contentType: 'font/ttf',
+    body: await readFile(poppinsFile),
+  });
+  session.addInitScript(`window.phoneRows = ${JSON.stringify(rows)};`);
+  await page.goto(`${session.origin}/widgets`);
+  await page.runScript(bundle);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
-async function heightOf(page: Page, testID: string): Promise<number> {
+async function heightOf(page: TestPage, testID: string): Promise<number> {
   const box = await page.getByTestId(testID).boundingBox();
   if (box === null) throw new Error(`${testID} is not on the page.`);
   return box.height;
@@ -81,7 +77,7 @@ describe('phone information widgets', () => {
     await page.waitForTimeout(400);
     await keepScreenshot(page, 'system-features-dialog');
 
-    await page.keyboard.press('Escape');
+    await page.press('Escape');
     await title.waitFor({ state: 'detached' });
     await exactText(page, 'release-keys').waitFor();
     // Opens again after it was closed that way.

@@ -1,12 +1,13 @@
 // The contract row opens "/phoneinfo"; on the web there is no Android device record, so its list
 // stays empty. Going back shows the home page as it was, without loading the content again.
-import type { Page } from 'playwright-core';
+import type { TestPage } from './support/page';
 
 import {
   contractRowTitle,
   eventually,
   exactText,
   openHome,
+  pathOf,
   waitForContent,
 } from './support/app-page';
 import { shippedContent, storedFrames } from './support/content';
@@ -21,9 +22,9 @@ const recordLabels = ['board', 'brand', 'sdkInt', 'systemFeatures', 'isPhysicalD
 const backs = [
   {
     how: 'its back control',
-    back: (page: Page) => page.getByLabel('Back', { exact: true }).click(),
+    back: (page: TestPage) => page.getByLabel('Back', { exact: true }).click(),
   },
-  { how: 'the browser back action', back: (page: Page) => page.goBack().then(() => undefined) },
+  { how: 'the browser back action', back: (page: TestPage) => page.goBack() },
 ];
 
 describe('phone information page', () => {
@@ -38,7 +39,7 @@ describe('phone information page', () => {
 
       await exactText(page, contractRowTitle).click();
       await exactText(page, 'Phone Information').waitFor();
-      expect(new URL(page.url()).pathname).toBe('/phoneinfo');
+      expect(await pathOf(page)).toBe('/phoneinfo');
       // The web has no Android record: the request fails, and only the debug log says so.
       await eventually(
         async () => session.consoleLines.some((line) => /device record/i.test(line.text)),
@@ -49,7 +50,7 @@ describe('phone information page', () => {
 
       await back(page);
       await exactText(page, 'Phone Information').waitFor({ state: 'detached' });
-      expect(new URL(page.url()).pathname).toBe('/');
+      expect(await pathOf(page)).toBe('/');
       await waitForContent(page, content);
       await exactText(page, 'BANK INFORMATION').waitFor();
       // A second load would have stored the content again.

@@ -38,7 +38,9 @@ describe('a second tab', () => {
     const bankNo = content.bankInformation?.bankAccount?.[0]?.bankNo ?? '';
     await first.getByLabel(`Copy account number ${bankNo}`.trim(), { exact: true }).click();
     await exactText(first, `Copied: ${bankNo}`).first().waitFor();
-    expect(await first.evaluate(() => navigator.clipboard.readText())).toBe(bankNo);
+    if (rig.can('clipboard read'))
+      expect(await first.evaluate(() => navigator.clipboard.readText())).toBe(bankNo);
+    else rig.notInThisEngine("the clipboard's text: the page may not read it here");
     // The refused tab wrote nothing to the box.
     expect((await storedFrames(first)).frames).toHaveLength(1);
     await exactText(first, 'Line').click();

@@ -3,7 +3,7 @@
 // storage, no Web Locks), without Web Locks, and where both of the browser's stores refuse the
 // page. Where only the origin-private file system is missing or refused, the app runs on
 // IndexedDB and keeps its copy there.
-import type { Page } from 'playwright-core';
+import type { TestPage } from './support/page';
 
 import {
   contractRowTitle,
@@ -12,14 +12,14 @@ import {
   waitForContent,
   wifiRowTitle,
 } from './support/app-page';
-import { shippedContent, storedFrames } from './support/content';
+import { serveDocument, shippedContent, storedFrames } from './support/content';
 import { browserRig, keepScreenshot, type Rig } from './support/rig';
 
 const content = shippedContent();
 
 async function expectNoticeOnly(
   rig: Rig,
-  page: Page,
+  page: TestPage,
   because: RegExp,
   screenshot?: string,
 ): Promise<void> {
@@ -88,7 +88,7 @@ describe('a page on this machine', () => {
 
   it.each(withoutStorage)('shows the notice when $name', async ({ script, because }) => {
     const { page } = rig.session;
-    await page.addInitScript({ content: script });
+    rig.session.addInitScript(script);
     await expectNoticeOnly(rig, page, because);
   });
 
@@ -96,7 +96,7 @@ describe('a page on this machine', () => {
     'keeps the copy in IndexedDB when $name, and shows it when the document is gone',
     async ({ script }) => {
       const { page } = rig.session;
-      await page.addInitScript({ content: script });
+      rig.session.addInitScript(script);
       await openHome(page, rig.origin);
       await waitForContent(page, content);
       const { frames, badFrameOffset } = await storedFrames(page);
@@ -104,7 +104,7 @@ describe('a page on this machine', () => {
       expect(frames.map((frame) => frame.key)).toEqual(['data']);
 
       rig.session.allowConsoleErrors(/status of 404/);
-      await page.route('**/data/data.json', (route) => route.fulfill({ status: 404, body: '' }));
+      serveDocument(rig.session, 404, '');
       await page.reload();
       await waitForContent(page, content);
       expect((await storedFrames(page)).frames.map((frame) => frame.key)).toEqual(['data']);
@@ -113,15 +113,16 @@ describe('a page on this machine', () => {
 
   it('keeps a box that IndexedDB holds there once the origin-private file system is offered', async () => {
     const { page } = rig.session;
-    await page.addInitScript({ content: refusedOriginPrivateFiles });
+    const stopRefusing = rig.session.addInitScript(refusedOriginPrivateFiles);
     await openHome(page, rig.origin);
     await waitForContent(page, content);
     await page.close();
+    stopRefusing();
 
     // A tab without the refusal: the browser now offers both stores.
     rig.session.allowConsoleErrors(/status of 404/);
     const later = await rig.session.newTab();
-    await later.route('**/data/data.json', (route) => route.fulfill({ status: 404, body: '' }));
+    serveDocument(rig.session, 404, '');
     await openHome(later, rig.origin);
     await waitForContent(later, content);
     // Sent as source text: the test runner's compiler would rewrite the loop with helpers that

@@ -1,28 +1,21 @@
 // The local copy in the browser's origin-private file system: written on the first load, shown
 // when the packaged document later cannot be read, and the failure text when there is no copy.
-import type { Page } from 'playwright-core';
+import type { TestPage } from './support/page';
 
-import { exactText, openHome, waitForContent } from './support/app-page';
-import { shippedContent, storedFrames } from './support/content';
+import { bankCardFailure, exactText, openHome, waitForContent } from './support/app-page';
+import { serveDocument, shippedContent, storedFrames } from './support/content';
 import { keepScreenshot, browserRig } from './support/rig';
 
 const rig = browserRig();
 const content = shippedContent();
-const documentUrl = '**/data/data.json';
 
-async function expectOneFrameOfShippedContent(page: Page): Promise<void> {
+async function expectOneFrameOfShippedContent(page: TestPage): Promise<void> {
   const { frames, badFrameOffset } = await storedFrames(page);
   expect(badFrameOffset).toBeNull();
   expect(frames.map((frame) => frame.key)).toEqual(['data']);
   const [frame] = frames;
   expect(frame?.removed).toBe(false);
   expect(frame && !frame.removed && content.equals(frame.value)).toBe(true);
-}
-
-async function serveDocument(page: Page, status: number, body: string): Promise<void> {
-  await page.route(documentUrl, (route) =>
-    route.fulfill({ status, contentType: 'application/json; charset=utf-8', body }),
-  );
 }
 
 describe('stored copy of the content', () => {
@@ -38,7 +31,7 @@ describe('stored copy of the content', () => {
     await openHome(page, rig.origin);
     await waitForContent(page, content);
 
-    await serveDocument(page, 200, '{"company": {"company_name": "Broken"');
+    serveDocument(rig.session, 200, '{"company": {"company_name": "Broken"');
     await page.reload();
     await waitForContent(page, content);
     for (const account of content.bankInformation?.bankAccount ?? []) {
@@ -66,11 +59,11 @@ describe('stored copy of the content', () => {
     async ({ name, status, body, message }) => {
       const { page } = rig.session;
       if (status === 404) rig.session.allowConsoleErrors(/status of 404/);
-      await serveDocument(page, status, body);
+      serveDocument(rig.session, status, body);
       await openHome(page, rig.origin);
 
       // The failure text is the next thing in the card after its heading.
-      const failure = exactText(page, 'BANK INFORMATION').locator('xpath=following-sibling::*[1]');
+      const failure = bankCardFailure(page);
       await failure.waitFor();
       expect((await failure.innerText()).trim()).toMatch(message);
       // Nothing else of the content shows: no shop name, no contact card.

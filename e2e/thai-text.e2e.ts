@@ -1,8 +1,6 @@
 // Thai in a browser that has no Thai font of its own: the packaged Thai face draws the Thai
 // letters, both of the fixed contract row and of Thai the shop writes into its content, while
 // Poppins keeps drawing everything it has a glyph for.
-import type { Locator, Page } from 'playwright-core';
-
 import { contractRowTitle, exactText, openHome } from './support/app-page';
 import { type ContentDocument, serveContent, shippedDocument } from './support/content';
 import { browserRig, keepScreenshot } from './support/rig';
@@ -14,36 +12,6 @@ const thaiTitle = 'ประกาศวันหยุด Songkran';
 function contentWithThaiTitle(): ContentDocument {
   const document = shippedDocument();
   return { ...document, alert: { ...(document.alert as object), yellow_message_title: thaiTitle } };
-}
-
-interface PlatformFont {
-  readonly familyName: string;
-  readonly isCustomFont: boolean;
-  readonly glyphCount: number;
-}
-
-/** The fonts the browser really drew the text of `locator` with, and how many glyphs each. */
-async function fontsDrawing(page: Page, locator: Locator): Promise<PlatformFont[]> {
-  await locator.evaluate((element) => element.setAttribute('data-font-probe', ''));
-  const devTools = await page.context().newCDPSession(page);
-  try {
-    await devTools.send('DOM.enable');
-    await devTools.send('CSS.enable');
-    const { root } = await devTools.send('DOM.getDocument', { depth: 0 });
-    const { nodeId } = await devTools.send('DOM.querySelector', {
-      nodeId: root.nodeId,
-      selector: '[data-font-probe]',
-    });
-    const { fonts } = await devTools.send('CSS.getPlatformFontsForNode', { nodeId });
-    return fonts.map(({ familyName, isCustomFont, glyphCount }) => ({
-      familyName,
-      isCustomFont,
-      glyphCount,
-    }));
-  } finally {
-    await locator.evaluate((element) => element.removeAttribute('data-font-probe'));
-    await devTools.detach();
-  }
 }
 
 const texts = [
@@ -59,16 +27,21 @@ const texts = [
 describe('text in a browser without Thai fonts', () => {
   it.each(texts)('draws $what in the packaged faces only', async ({ text, families }) => {
     const { page } = rig.session;
-    await serveContent(page, contentWithThaiTitle());
+    serveContent(rig.session, contentWithThaiTitle());
     await openHome(page, rig.origin);
     const target = exactText(page, text);
     await target.waitFor();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
 
-    const fonts = await fontsDrawing(page, target);
-    expect(fonts.map((font) => font.familyName).sort()).toEqual(families);
-    // Packaged faces only: none of the machine's fonts, which would draw empty boxes here.
-    expect(fonts.filter((font) => !font.isCustomFont)).toEqual([]);
+    // The fonts the browser really drew the text with.
+    const fonts = await page.platformFonts(target);
+    if (fonts === undefined) {
+      rig.notInThisEngine('which fonts drew the text: only Chromium reports them');
+    } else {
+      expect(fonts.map((font) => font.familyName).sort()).toEqual(families);
+      // Packaged faces only: none of the machine's fonts, which would draw empty boxes here.
+      expect(fonts.filter((font) => !font.isCustomFont)).toEqual([]);
+    }
     if (text === contractRowTitle) {
       await target.scrollIntoViewIfNeeded();
       await keepScreenshot(page, 'thai-text');

@@ -3,8 +3,8 @@
 // its loading state and shows the stored value's error in the bank card.
 import { sealedFrame } from '@/box-store/testing/sealed-frame';
 
-import { exactText, openHome } from './support/app-page';
-import { boxFileName } from './support/content';
+import { bankCardFailure, openHome } from './support/app-page';
+import { boxFileName, serveDocument } from './support/content';
 import { browserRig, keepScreenshot } from './support/rig';
 
 const rig = browserRig();
@@ -24,19 +24,17 @@ it('answers a missing document and a stored text under "data" with the failure t
   rig.session.allowConsoleErrors(/status of 404/);
   // Any page of the origin gives the script the origin's private files, before the app runs.
   const blank = `${origin}/before-the-app`;
-  await page.route(blank, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
-  );
+  rig.session.answer(new URL(blank).pathname, { body: '<!doctype html><title>blank</title>' });
   await page.goto(blank);
   // The frame of "data" with the text "abc": it decodes, so the box opens.
   const frame = Array.from(sealedFrame('01 04 64 61 74 61 04 03 00 00 00 61 62 63'));
   await page.evaluate(
     `(${writeRootFileSource})(${JSON.stringify(boxFileName)}, ${JSON.stringify(frame)})`,
   );
-  await page.route('**/data/data.json', (route) => route.fulfill({ status: 404, body: '' }));
+  serveDocument(rig.session, 404, '');
 
   await openHome(page, origin);
-  const failure = exactText(page, 'BANK INFORMATION').locator('xpath=following-sibling::*[1]');
+  const failure = bankCardFailure(page);
   await failure.waitFor();
   const message = (await failure.innerText()).trim();
   // The class's own name, as the production bundle keeps it.

@@ -3,7 +3,7 @@
 import { build, type BuildOptions } from 'esbuild';
 import path from 'node:path';
 
-import { projectRoot } from '../support/rig';
+import { projectRoot } from '../support/paths';
 
 /** The entry and everything it imports as one classic script; `extra` adds build options. */
 export async function bundleForBrowser(entry: string, extra: BuildOptions = {}): Promise<string> {

@@ -1,32 +1,42 @@
 // What the tests do on the app's pages, in the words a customer would use.
-import type { Locator, Page } from 'playwright-core';
-
 import type { AppData } from '@/data/model/app-data';
+
+import type { Locator, TestPage } from './page';
 
 export const wifiRowTitle = 'Open & connect wifi';
 export const contractRowTitle = 'สัญญาเช่าซื้อเลขที่ xxxxx';
 
-export function exactText(page: Page, text: string): Locator {
+export function exactText(page: TestPage, text: string): Locator {
   return page.getByText(text, { exact: true });
 }
 
 /** Opens "/" and waits until the bank card, which every state shows, is there. */
-export async function openHome(page: Page, origin: string): Promise<void> {
+export async function openHome(page: TestPage, origin: string): Promise<void> {
   await page.goto(`${origin}/`);
   await exactText(page, 'BANK INFORMATION').waitFor();
 }
 
 /** Waits until the page shows the given content, told by the shop's name in the title bar. */
-export async function waitForContent(page: Page, content: AppData): Promise<void> {
+export async function waitForContent(page: TestPage, content: AppData): Promise<void> {
   await exactText(page, content.company?.companyName ?? '')
     .first()
     .waitFor();
+}
+
+/** The text shown in the bank card right under its heading: the failure text, when there is one. */
+export function bankCardFailure(page: TestPage): Locator {
+  return exactText(page, 'BANK INFORMATION').nextSibling();
 }
 
 export async function topOf(locator: Locator): Promise<number> {
   const box = await locator.boundingBox();
   if (box === null) throw new Error(`${locator.toString()} is not on the screen.`);
   return box.y;
+}
+
+/** The path of the page's location. */
+export async function pathOf(page: TestPage): Promise<string> {
+  return new URL(await page.url()).pathname;
 }
 
 /** Holds the test until `condition` is true, or fails after `timeoutMs`. */

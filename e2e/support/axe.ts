@@ -1,6 +1,8 @@
 // Audits a page of the web build with axe-core, run inside the page itself. The engine comes
 // from the installed package and is injected as a script, so nothing is fetched from anywhere.
-import type { Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+
+import type { TestPage } from './page';
 
 export interface AxeFinding {
   /** The axe rule that failed, e.g. "region". */
@@ -41,9 +43,9 @@ function auditSource(scope: string | undefined): string {
  * Every element that breaks an axe rule on the page as it is now, one finding per element;
  * with `scope`, a CSS selector, only within the elements it selects.
  */
-export async function auditAccessibility(page: Page, scope?: string): Promise<AxeFinding[]> {
+export async function auditAccessibility(page: TestPage, scope?: string): Promise<AxeFinding[]> {
   if (!(await page.evaluate<boolean>('typeof window.axe === "object"'))) {
-    await page.addScriptTag({ path: axeScriptPath });
+    await page.runScript(readFileSync(axeScriptPath, 'utf8'));
   }
   return page.evaluate<AxeFinding[]>(auditSource(scope));
 }

@@ -1,9 +1,7 @@
 // Finds the machine's own Chromium (never a downloaded one) and starts it headless for the tests.
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
-const executableNames = ['chromium', 'chromium-browser'] as const;
+import { findExecutable } from './executables';
 
 // Without these Chromium keeps trying to reach its own services, which a closed network refuses.
 const quietFlags = [
@@ -15,32 +13,9 @@ const quietFlags = [
   '--disable-sync',
 ] as const;
 
-function isExecutable(filePath: string): boolean {
-  try {
-    accessSync(filePath, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** `CHROMIUM_PATH` when set, else the first Chromium on PATH. */
 export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!isExecutable(configured))
-      throw new Error(`CHROMIUM_PATH=${configured} is not an executable file.`);
-    return configured;
-  }
-  for (const folder of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    for (const name of executableNames) {
-      const candidate = path.join(folder, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    'No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
-  );
+  return findExecutable('CHROMIUM_PATH', ['chromium', 'chromium-browser'], 'chromium');
 }
 
 export interface ChromiumOptions {

@@ -2,13 +2,14 @@
 // decoder reads it back out of the browser's store.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 
 import { CodecRegistry, decodeFrames, type DecodedFile } from '@/box-store';
 import { AppData } from '@/data/model/app-data';
 import { recordAdapters } from '@/data/model/record-adapters';
 
-import { projectRoot } from './rig';
+import type { TestPage } from './page';
+import { projectRoot } from './paths';
+import type { AppSession } from './rig';
 
 export const boxFileName = 'app-data-box.boxf';
 
@@ -23,14 +24,16 @@ export function shippedContent(): AppData {
   return AppData.fromJson(shippedDocument());
 }
 
-/** Serves `document` to the page in place of the packaged one. */
-export async function serveContent(page: Page, document: ContentDocument): Promise<void> {
-  await page.route('**/data/data.json', (route) =>
-    route.fulfill({
-      contentType: 'application/json; charset=utf-8',
-      body: JSON.stringify(document),
-    }),
-  );
+export const documentPath = '/data/data.json';
+
+/** Has the test server answer the packaged document's path with `document`. */
+export function serveContent(session: AppSession, document: ContentDocument): void {
+  serveDocument(session, 200, JSON.stringify(document));
+}
+
+/** Has the test server answer the packaged document's path with `status` and `body`. */
+export function serveDocument(session: AppSession, status: number, body: string): void {
+  session.answer(documentPath, { status, contentType: 'application/json; charset=utf-8', body });
 }
 
 export function decodeBoxFile(bytes: Uint8Array): DecodedFile {
@@ -82,7 +85,7 @@ const readRootFileSource = `async (fileName) => {
 }`;
 
 /** The bytes of a file at the root of the browser's store, or null when there is none. */
-export async function readStoredFile(page: Page, name: string): Promise<Uint8Array | null> {
+export async function readStoredFile(page: TestPage, name: string): Promise<Uint8Array | null> {
   const bytes = await page.evaluate<number[] | null>(
     `(${readRootFileSource})(${JSON.stringify(name)})`,
   );
@@ -90,7 +93,7 @@ export async function readStoredFile(page: Page, name: string): Promise<Uint8Arr
 }
 
 /** The decoded frames of the app's box file; fails when the file does not exist. */
-export async function storedFrames(page: Page): Promise<DecodedFile> {
+export async function storedFrames(page: TestPage): Promise<DecodedFile> {
   const bytes = await readStoredFile(page, boxFileName);
   if (bytes === null) throw new Error(`${boxFileName} is in neither of the browser's stores.`);
   return decodeBoxFile(bytes);

@@ -1,44 +1,92 @@
-// One rig per test file: the web export served once and one Chromium; every test gets a fresh
-// browser context (its own profile: storage, origin-private files, locks, permissions) at the
-// phone viewport, and ends with a check that the console stayed clean and nothing left the machine.
-import { mkdir } from 'node:fs/promises';
+// One rig per test file: the web export served once and one browser of the run's engine
+// (E2E_ENGINE: chromium, firefox or webkit); every test gets a fresh profile (its own storage,
+// origin-private files, locks, permissions) at the phone viewport, and ends with a check that the
+// console stayed clean and nothing left the machine. page.ts says how to write a test for every
+// engine.
+import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium } from './chromium';
+import { bundleForBrowser } from '../fs-suite/bundle';
+
+import {
+  currentEngine,
+  type EngineBrowser,
+  type EngineName,
+  type EngineProfile,
+  type EngineTab,
+  type LaunchOptions,
+  type TabEvents,
+} from './engine';
+import { launchChromiumEngine } from './engines/chromium-driver';
+import { launchFirefoxEngine } from './engines/firefox-driver';
+import { launchWebKitEngine } from './engines/webkit-driver';
 import { environmentWithoutFontsFor } from './font-config';
-import { startStaticServer, type StaticServer } from './static-server';
+import { TestPage, useDomEngineScript } from './page';
+import { startStaticServer, type CannedAnswer, type StaticServer } from './static-server';
 
-export const projectRoot = path.resolve(__dirname, '..', '..');
-export const artifactsDir = path.join(projectRoot, 'e2e', 'artifacts');
+import { artifactsDir, projectRoot } from './paths';
+
+export { artifactsDir, projectRoot };
 export const phoneViewport = { width: 412, height: 915 } as const;
 
+export interface ConsoleLine {
+  readonly page: TestPage;
+  readonly type: string;
+  readonly text: string;
+}
+
 export interface AppSession {
+  readonly engine: EngineName;
   readonly origin: string;
-  readonly context: BrowserContext;
-  readonly page: Page;
-  /** Console errors and uncaught page errors of every page of the context, in order. */
+  readonly page: TestPage;
+  /** Console errors and uncaught page errors of every page of the profile, in order. */
   readonly consoleErrors: string[];
   /** Every console line of every page, with the page it came from. */
-  readonly consoleLines: { page: Page; type: string; text: string }[];
+  readonly consoleLines: ConsoleLine[];
   /** Requests to anywhere but the test server. */
   readonly foreignRequests: string[];
   /** Console errors matching one of these are expected by the test and not reported. */
   allowConsoleErrors(...patterns: RegExp[]): void;
   /** Opens another tab of the same profile. */
-  newTab(): Promise<Page>;
+  newTab(): Promise<TestPage>;
+  /** The test server answers `urlPath` with `answer` for the rest of this test. */
+  answer(urlPath: string, answer: CannedAnswer): void;
+  /**
+   * Runs `source` in every document of this test before the document's own scripts, in every
+   * tab; the function it gives stops that for documents loaded after.
+   */
+  addInitScript(source: string): () => void;
 }
+
+/** What some engines cannot do; a check that needs it says so there and the rest runs. */
+export type EngineAbility =
+  /** Report which fonts drew a text (Chromium's DevTools protocol). */
+  | 'font report'
+  /** Read the clipboard from the page. */
+  | 'clipboard read'
+  /** Map another host name to the test server while the page stays plain http. */
+  | 'host mapping';
+
+const abilities: Readonly<Record<EngineAbility, readonly EngineName[]>> = {
+  'font report': ['chromium'],
+  'clipboard read': ['chromium', 'firefox'],
+  'host mapping': ['chromium', 'firefox', 'webkit'],
+};
 
 export interface Rig {
   readonly origin: string;
+  readonly engine: EngineName;
   /** The session of the running test. */
   readonly session: AppSession;
+  can(ability: EngineAbility): boolean;
+  /** Records that a check did not run in this engine, and why; printed when the file ends. */
+  notInThisEngine(why: string): void;
 }
 
 export interface RigOptions {
   /** Lets pages read and write the clipboard. */
   readonly clipboard?: boolean;
-  /** Starts Chromium without any of the machine's fonts for this language (e.g. "th"). */
+  /** Starts the browser without any of the machine's fonts for this language (e.g. "th"). */
   readonly withoutSystemFontsFor?: string;
   /**
    * Opens the app under this host name, resolved to the test server by the browser alone: a
@@ -47,66 +95,91 @@ export interface RigOptions {
   readonly host?: string;
 }
 
+const launchers: Readonly<Record<EngineName, (options: LaunchOptions) => Promise<EngineBrowser>>> =
+  {
+    chromium: launchChromiumEngine,
+    firefox: launchFirefoxEngine,
+    webkit: launchWebKitEngine,
+  };
+
 class BrowserSession implements AppSession {
   readonly consoleErrors: string[] = [];
-  readonly consoleLines: { page: Page; type: string; text: string }[] = [];
+  readonly consoleLines: ConsoleLine[] = [];
   readonly foreignRequests: string[] = [];
   private readonly allowed: RegExp[] = [];
+  private readonly pages = new Map<EngineTab, TestPage>();
+  private profile: EngineProfile | undefined;
 
-  private constructor(
+  constructor(
+    readonly engine: EngineName,
     readonly origin: string,
-    readonly context: BrowserContext,
-    readonly page: Page,
+    private readonly server: StaticServer,
   ) {}
 
-  static async open(
-    browser: Browser,
-    origin: string,
-    options: RigOptions,
-  ): Promise<BrowserSession> {
-    const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1 });
-    // Every screen here appears within a second or two; a missing one should fail fast.
-    context.setDefaultTimeout(10_000);
-    if (options.clipboard) {
-      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
-    }
-    const pending: Page[] = [];
-    let session: BrowserSession | undefined;
-    context.on('page', (page) => (session ? session.watch(page) : pending.push(page)));
-    session = new BrowserSession(origin, context, await context.newPage());
-    for (const page of [...pending, session.page].filter((p, i, all) => all.indexOf(p) === i)) {
-      session.watch(page);
-    }
-    return session;
+  async open(browser: EngineBrowser, options: RigOptions): Promise<void> {
+    this.profile = await browser.newProfile({
+      origin: this.origin,
+      viewport: phoneViewport,
+      clipboard: options.clipboard ?? false,
+      watch: (tab) => this.watch(tab),
+    });
+  }
+
+  get page(): TestPage {
+    if (!this.profile) throw new Error('The session has no profile.');
+    return this.pageOf(this.profile.firstTab);
   }
 
   allowConsoleErrors(...patterns: RegExp[]): void {
     this.allowed.push(...patterns);
   }
 
-  newTab(): Promise<Page> {
-    return this.context.newPage();
+  async newTab(): Promise<TestPage> {
+    if (!this.profile) throw new Error('The session has no profile.');
+    return this.pageOf(await this.profile.newTab());
+  }
+
+  answer(urlPath: string, answer: CannedAnswer): void {
+    this.server.answer(urlPath, answer);
+  }
+
+  addInitScript(source: string): () => void {
+    return this.server.addInitScript(source);
   }
 
   unexpectedErrors(): string[] {
     return this.consoleErrors.filter((line) => !this.allowed.some((pattern) => pattern.test(line)));
   }
 
-  private watch(page: Page): void {
-    page.on('console', (message) => {
-      this.consoleLines.push({ page, type: message.type(), text: message.text() });
-      if (message.type() !== 'error') return;
-      const { url } = message.location();
-      // Chromium asks every site for an icon; the app has none, and that is no fault of the app.
-      if (new URL(url || 'about:blank').pathname === '/favicon.ico') return;
-      this.consoleErrors.push(url ? `${message.text()} (${url})` : message.text());
-    });
-    page.on('pageerror', (error) => this.consoleErrors.push(`uncaught: ${error.message}`));
-    page.on('request', (request) => {
-      const url = request.url();
-      if (!url.startsWith(this.origin) && !/^(data|blob|about):/.test(url))
-        this.foreignRequests.push(url);
-    });
+  async close(): Promise<void> {
+    await this.profile?.close();
+  }
+
+  private pageOf(tab: EngineTab): TestPage {
+    let page = this.pages.get(tab);
+    if (!page) {
+      page = new TestPage(tab, this.engine);
+      this.pages.set(tab, page);
+    }
+    return page;
+  }
+
+  private watch(tab: EngineTab): TabEvents {
+    const page = this.pageOf(tab);
+    return {
+      console: (type, text, url) => {
+        this.consoleLines.push({ page, type, text });
+        if (type !== 'error') return;
+        // Browsers ask every site for an icon; the app has none, and that is no fault of the app.
+        if (new URL(url || 'about:blank').pathname === '/favicon.ico') return;
+        this.consoleErrors.push(url ? `${text} (${url})` : text);
+      },
+      pageError: (message) => this.consoleErrors.push(`uncaught: ${message}`),
+      request: (url) => {
+        if (!url.startsWith(this.origin) && !/^(data|blob|about):/.test(url))
+          this.foreignRequests.push(url);
+      },
+    };
   }
 }
 
@@ -119,37 +192,51 @@ function originOf(server: StaticServer, { host }: RigOptions): string {
 
 /** Registers the hooks of the file or `describe` block; read `rig.session` inside a test. */
 export function browserRig(options: RigOptions = {}): Rig {
+  const engine = currentEngine();
   let server: StaticServer | undefined;
-  let browser: Browser | undefined;
+  let browser: EngineBrowser | undefined;
   let current: BrowserSession | undefined;
+  const skipped: string[] = [];
 
   beforeAll(async () => {
+    useDomEngineScript(
+      await bundleForBrowser(path.join(__dirname, 'in-page', 'entry.ts'), { minify: true }),
+    );
     server = await startStaticServer(path.join(projectRoot, 'dist', 'web'));
     const fonts = options.withoutSystemFontsFor;
-    browser = await launchChromium({
+    browser = await launchers[engine]({
       env: fonts === undefined ? undefined : await environmentWithoutFontsFor(fonts),
-      args:
-        options.host === undefined ? [] : [`--host-resolver-rules=MAP ${options.host} 127.0.0.1`],
+      host: options.host,
+      serverOrigin: server.origin,
     });
-  });
+    const hook = browser.pageHook;
+    if (hook) server.onReport((report) => hook.receive(report));
+  }, 120_000);
   afterAll(async () => {
     await browser?.close();
     await server?.close();
+    if (skipped.length > 0)
+      console.info(`Not checked in ${engine}:\n${skipped.map((why) => `- ${why}`).join('\n')}`);
   });
   beforeEach(async () => {
     if (!browser || !server) throw new Error('The browser rig did not start.');
-    current = await BrowserSession.open(browser, originOf(server, options), options);
+    server.reset();
+    if (browser.pageHook) server.addInitScript(browser.pageHook.script);
+    current = new BrowserSession(engine, originOf(server, options), server);
+    await current.open(browser, options);
   });
   afterEach(async () => {
     const session = current;
     current = undefined;
+    server?.reset();
     if (!session) return;
-    await session.context.close();
+    await session.close();
     expect(session.unexpectedErrors()).toEqual([]);
     expect(session.foreignRequests).toEqual([]);
   });
 
   return {
+    engine,
     get origin(): string {
       if (!server) throw new Error('The browser rig did not start.');
       return originOf(server, options);
@@ -158,20 +245,25 @@ export function browserRig(options: RigOptions = {}): Rig {
       if (!current) throw new Error('No browser session: use rig.session inside a test.');
       return current;
     },
+    can: (ability) => abilities[ability].includes(engine),
+    notInThisEngine: (why) => {
+      skipped.push(`${expect.getState().currentTestName ?? 'a test'}: ${why}`);
+    },
   };
 }
 
-/** Keeps a full-page screenshot under e2e/artifacts/ for a person to look at. */
-export async function keepScreenshot(page: Page, name: string): Promise<void> {
+/** Keeps a screenshot of the viewport under e2e/artifacts/ for a person to look at. */
+export async function keepScreenshot(page: TestPage, name: string): Promise<void> {
   await mkdir(artifactsDir, { recursive: true });
-  await page.screenshot({ path: path.join(artifactsDir, `${name}.png`), fullPage: true });
+  const suffix = page.engine === 'chromium' ? '' : `-${page.engine}`;
+  await writeFile(path.join(artifactsDir, `${name}${suffix}.png`), await page.screenshot());
 }
 
 /**
  * Keeps a screenshot of the whole scrolling column: the window is made as tall as the tallest
  * scrolled content for the shot, then set back.
  */
-export async function keepWholeScrollScreenshot(page: Page, name: string): Promise<void> {
+export async function keepWholeScrollScreenshot(page: TestPage, name: string): Promise<void> {
   const extra = await page.evaluate(() =>
     Math.max(
       0,

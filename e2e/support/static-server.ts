@@ -1,8 +1,11 @@
 // A small static server for the web export: files from one folder, and the app's index page for
-// any other path without a file extension, so that client-side routes load on their own.
+// any other path without a file extension, so that client-side routes load on their own. A test
+// can have it answer a path with a response of its own (a broken document, a 404, a page of its
+// own) and add scripts to every HTML document before the page's own scripts: that works in every
+// engine, where intercepting requests in the browser does not (WebDriver has no interception).
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -22,9 +25,49 @@ const contentTypes: Readonly<Record<string, string>> = {
   '.map': 'application/json; charset=utf-8',
 };
 
+export interface CannedAnswer {
+  readonly status?: number;
+  readonly contentType?: string;
+  readonly body: string | Uint8Array;
+}
+
 export interface StaticServer {
   readonly origin: string;
+  /** Answers requests for `urlPath` with `answer` until `reset`. */
+  answer(urlPath: string, answer: CannedAnswer): void;
+  /**
+   * Runs `source` in every HTML document served from now until `reset`, before its own scripts;
+   * the function it gives takes the script out again.
+   */
+  addInitScript(source: string): () => void;
+  /** Takes what pages post to `reportPath` (a JSON body each). */
+  onReport(listener: (report: unknown) => void): void;
+  /** Drops the answers and the scripts of the test that ended. */
+  reset(): void;
   close(): Promise<void>;
+}
+
+/** Where the scripts of `addInitScript` are served from, a path of no file of the export. */
+const initScriptPath = '/__e2e/init-scripts.js';
+/** Where pages may post reports to the test, for engines whose driver hears no console. */
+export const reportPath = '/__e2e/report';
+
+/** `html` with a script tag for the init scripts as the first thing its head runs. */
+function withInitScript(html: string): string {
+  const tag = `<script src="${initScriptPath}"></script>`;
+  const head = /<head[^>]*>/i.exec(html);
+  if (head) return html.replace(head[0], `${head[0]}${tag}`);
+  return `${tag}${html}`;
+}
+
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let body = '';
+    request.setEncoding('utf8');
+    request.on('data', (chunk: string) => (body += chunk));
+    request.on('end', () => resolve(body));
+    request.on('error', reject);
+  });
 }
 
 async function isFile(filePath: string): Promise<boolean> {
@@ -52,17 +95,55 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
   if (!(await isFile(path.join(absoluteRoot, 'index.html')))) {
     throw new Error(`${absoluteRoot} holds no index.html; run "npm run build:web" first.`);
   }
-  const server: Server = createServer((request, response) => {
+  const answers = new Map<string, CannedAnswer>();
+  // Each script in a box of its own, so that removing one never removes an equal other.
+  const initScripts: string[][] = [];
+  const reportListeners: ((report: unknown) => void)[] = [];
+
+  async function respond(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const urlPath = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
-    void resolveFile(absoluteRoot, urlPath).then((filePath) => {
-      if (filePath === undefined || (request.method !== 'GET' && request.method !== 'HEAD')) {
-        response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
-        return;
-      }
-      const type = contentTypes[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
-      response.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
-      if (request.method === 'HEAD') response.end();
-      else createReadStream(filePath).pipe(response);
+    if (urlPath === reportPath && request.method === 'POST') {
+      const body = await readBody(request);
+      for (const listener of reportListeners) listener(JSON.parse(body));
+      response.writeHead(204, { 'access-control-allow-origin': '*' }).end();
+      return;
+    }
+    if (urlPath === initScriptPath) {
+      response
+        .writeHead(200, { 'content-type': contentTypes['.js']!, 'cache-control': 'no-store' })
+        .end(initScripts.flat().join('\n;\n'));
+      return;
+    }
+    const answer = answers.get(urlPath);
+    if (answer !== undefined) {
+      const type = answer.contentType ?? 'text/html; charset=utf-8';
+      const body =
+        initScripts.length > 0 && type.startsWith('text/html') && typeof answer.body === 'string'
+          ? withInitScript(answer.body)
+          : answer.body;
+      response.writeHead(answer.status ?? 200, {
+        'content-type': type,
+        'cache-control': 'no-store',
+      });
+      response.end(request.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    const filePath = await resolveFile(absoluteRoot, urlPath);
+    if (filePath === undefined || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+      return;
+    }
+    const type = contentTypes[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
+    response.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
+    if (request.method === 'HEAD') response.end();
+    else if (initScripts.length > 0 && type.startsWith('text/html'))
+      response.end(withInitScript(await readFile(filePath, 'utf8')));
+    else createReadStream(filePath).pipe(response);
+  }
+
+  const server: Server = createServer((request, response) => {
+    respond(request, response).catch((error: unknown) => {
+      response.writeHead(500, { 'content-type': 'text/plain' }).end(String(error));
     });
   });
   await new Promise<void>((resolve, reject) => {
@@ -72,6 +153,20 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,
+    answer: (urlPath, answer) => answers.set(urlPath, answer),
+    addInitScript: (source) => {
+      const script = [source];
+      initScripts.push(script);
+      return () => {
+        const at = initScripts.indexOf(script);
+        if (at >= 0) initScripts.splice(at, 1);
+      };
+    },
+    onReport: (listener) => reportListeners.push(listener),
+    reset: () => {
+      answers.clear();
+      initScripts.length = 0;
+    },
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.closeAllConnections();
