@@ -4,7 +4,6 @@ import jsQR from 'jsqr';
 
 import { exactText, openHome, waitForContent } from './support/app-page';
 import { shippedContent } from './support/content';
-import { decodePng } from './support/png';
 import { browserRig, keepScreenshot } from './support/rig';
 import { openWindow, type Window } from './zoomed-window';
 
@@ -21,7 +20,11 @@ const lowWindows: Window[] = [
 describe('the LINE QR code', () => {
   it.each(lowWindows)('is whole inside its sheet and decodes in $name', async (window) => {
     expect(lineQr).not.toBe('');
-    const { page, close } = await openWindow(rig, window);
+    if (window.zoom !== 1 && !rig.can('device scale')) {
+      rig.notInThisEngine(`${window.name}: WebDriver cannot zoom the window`);
+      return;
+    }
+    const page = await openWindow(rig, window);
     await openHome(page, rig.origin);
     await waitForContent(page, content);
     await exactText(page, 'Line').click();
@@ -38,10 +41,9 @@ describe('the LINE QR code', () => {
     expect(square.y + square.height).toBeLessThanOrEqual(sheet.y + sheet.height);
     expect(square.y + square.height).toBeLessThanOrEqual(window.height / window.zoom);
 
-    const image = decodePng(await page.screenshot({ clip: square }));
+    const image = await code.screenshot();
     const decoded = jsQR(image.data, image.width, image.height);
     expect(Buffer.from(decoded?.binaryData ?? []).toString('utf8')).toBe(lineQr);
     await keepScreenshot(page, `zoom-sheet-${window.width}x${window.height}-${window.zoom}x`);
-    await close();
   });
 });

@@ -71,6 +71,8 @@ export interface EngineProfile {
 export interface ProfileOptions {
   readonly origin: string;
   readonly viewport: ViewportSize;
+  /** Device pixels per CSS pixel: 2 lays the page out and draws it as a browser zoomed to 200%. */
+  readonly deviceScaleFactor: number;
   /** Lets pages read and write the clipboard. */
   readonly clipboard: boolean;
   /** Called once for each tab the profile opens, before the tab loads anything. */

@@ -169,7 +169,14 @@ export class Locator {
     await this.waitFor();
     await this.page.inEngine('scrollIntoView', this.query);
     const box = (await this.boundingBox())!;
-    return crop(decodePng(await this.page.screenshot()), box);
+    const image = decodePng(await this.page.screenshot());
+    const scale = image.width / (await this.page.evaluate(() => window.innerWidth));
+    return crop(image, {
+      x: box.x * scale,
+      y: box.y * scale,
+      width: box.width * scale,
+      height: box.height * scale,
+    });
   }
 
   toString(): string {

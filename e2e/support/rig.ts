@@ -16,6 +16,7 @@ import {
   type EngineTab,
   type LaunchOptions,
   type TabEvents,
+  type ViewportSize,
 } from './engine';
 import { launchChromiumEngine } from './engines/chromium-driver';
 import { launchFirefoxEngine } from './engines/firefox-driver';
@@ -49,6 +50,11 @@ export interface AppSession {
   allowConsoleErrors(...patterns: RegExp[]): void;
   /** Opens another tab of the same profile. */
   newTab(): Promise<TestPage>;
+  /**
+   * Opens a window of another size in a fresh profile of its own, for the rest of this test;
+   * with `deviceScaleFactor` 2 it is that window zoomed to 200% (rig.can('device scale')).
+   */
+  openWindow(viewport: ViewportSize, deviceScaleFactor?: number): Promise<TestPage>;
   /** The test server answers `urlPath` with `answer` for the rest of this test. */
   answer(urlPath: string, answer: CannedAnswer): void;
   /**
@@ -65,12 +71,15 @@ export type EngineAbility =
   /** Read the clipboard from the page. */
   | 'clipboard read'
   /** Map another host name to the test server while the page stays plain http. */
-  | 'host mapping';
+  | 'host mapping'
+  /** Draw at more device pixels than CSS pixels, as a zoomed browser does. */
+  | 'device scale';
 
 const abilities: Readonly<Record<EngineAbility, readonly EngineName[]>> = {
   'font report': ['chromium'],
   'clipboard read': ['chromium', 'firefox'],
   'host mapping': ['chromium', 'firefox', 'webkit'],
+  'device scale': ['chromium', 'firefox'],
 };
 
 export interface Rig {
@@ -109,18 +118,32 @@ class BrowserSession implements AppSession {
   private readonly allowed: RegExp[] = [];
   private readonly pages = new Map<EngineTab, TestPage>();
   private profile: EngineProfile | undefined;
+  private readonly windows: EngineProfile[] = [];
 
   constructor(
     readonly engine: EngineName,
     readonly origin: string,
     private readonly server: StaticServer,
+    private readonly browser: EngineBrowser,
+    private readonly options: RigOptions,
   ) {}
 
-  async open(browser: EngineBrowser, options: RigOptions): Promise<void> {
-    this.profile = await browser.newProfile({
+  async open(): Promise<void> {
+    this.profile = await this.newProfile(phoneViewport, 1);
+  }
+
+  async openWindow(viewport: ViewportSize, deviceScaleFactor = 1): Promise<TestPage> {
+    const profile = await this.newProfile(viewport, deviceScaleFactor);
+    this.windows.push(profile);
+    return this.pageOf(profile.firstTab);
+  }
+
+  private newProfile(viewport: ViewportSize, deviceScaleFactor: number): Promise<EngineProfile> {
+    return this.browser.newProfile({
       origin: this.origin,
-      viewport: phoneViewport,
-      clipboard: options.clipboard ?? false,
+      viewport,
+      deviceScaleFactor,
+      clipboard: this.options.clipboard ?? false,
       watch: (tab) => this.watch(tab),
     });
   }
@@ -152,6 +175,7 @@ class BrowserSession implements AppSession {
   }
 
   async close(): Promise<void> {
+    for (const window of this.windows) await window.close();
     await this.profile?.close();
   }
 
@@ -222,8 +246,8 @@ export function browserRig(options: RigOptions = {}): Rig {
     if (!browser || !server) throw new Error('The browser rig did not start.');
     server.reset();
     if (browser.pageHook) server.addInitScript(browser.pageHook.script);
-    current = new BrowserSession(engine, originOf(server, options), server);
-    await current.open(browser, options);
+    current = new BrowserSession(engine, originOf(server, options), server, browser, options);
+    await current.open();
   });
   afterEach(async () => {
     const session = current;

@@ -145,7 +145,10 @@ export async function launchChromiumEngine(options: LaunchOptions): Promise<Engi
     name: 'chromium',
     newProfile: async (profile) =>
       ChromiumProfile.open(
-        await browser.newContext({ viewport: profile.viewport, deviceScaleFactor: 1 }),
+        await browser.newContext({
+          viewport: profile.viewport,
+          deviceScaleFactor: profile.deviceScaleFactor,
+        }),
         profile,
       ),
     close: () => browser.close(),

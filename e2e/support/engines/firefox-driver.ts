@@ -15,7 +15,10 @@ import type {
 import { findExecutable } from '../executables';
 
 class FirefoxTab implements EngineTab {
-  constructor(private readonly page: Page) {}
+  constructor(
+    private readonly page: Page,
+    private readonly deviceScaleFactor: number,
+  ) {}
 
   async goto(url: string): Promise<void> {
     await this.page.goto(url, { waitUntil: 'load' });
@@ -50,7 +53,7 @@ class FirefoxTab implements EngineTab {
   }
 
   setViewport(size: ViewportSize): Promise<void> {
-    return this.page.setViewport({ ...size, deviceScaleFactor: 1 });
+    return this.page.setViewport({ ...size, deviceScaleFactor: this.deviceScaleFactor });
   }
 
   bringToFront(): Promise<void> {
@@ -86,7 +89,7 @@ class FirefoxProfile implements EngineProfile {
   /** Watched and at the phone's size before it loads anything: a new tab has the window's size. */
   private static async tab(page: Page, options: ProfileOptions): Promise<FirefoxTab> {
     page.setDefaultTimeout(10_000);
-    const tab = new FirefoxTab(page);
+    const tab = new FirefoxTab(page, options.deviceScaleFactor);
     const events = options.watch(tab);
     page.on('console', (message) =>
       events.console(message.type(), message.text(), message.location().url),
@@ -109,6 +112,10 @@ export async function launchFirefoxEngine(options: LaunchOptions): Promise<Engin
     extraPrefsFirefox: {
       // Lets a page read the clipboard without the paste prompt, as Firefox's own tests do.
       'dom.events.testing.asyncClipboard': true,
+      // Scroll bars over the content, as on a phone and in headless Chromium: the classic bar
+      // of a desktop window takes 12 px from the scroll column, so the page would be laid out
+      // narrower than the phone's width the tests mean.
+      'ui.useOverlayScrollbars': 1,
       ...(options.host === undefined ? {} : { 'network.dns.localDomains': options.host }),
     },
   });

@@ -185,6 +185,8 @@ class WebKitProfile implements EngineProfile {
     options: ProfileOptions,
     live: Set<WebKitProfile>,
   ): Promise<WebKitProfile> {
+    if (options.deviceScaleFactor !== 1)
+      throw new Error('WebDriver cannot set the device pixels of a WebKit window.');
     let driver: WebDriver | undefined;
     let lastError: unknown;
     // The first session of a fresh driver sometimes fails to match its capabilities.
