@@ -20,10 +20,6 @@ const lowWindows: Window[] = [
 describe('the LINE QR code', () => {
   it.each(lowWindows)('is whole inside its sheet and decodes in $name', async (window) => {
     expect(lineQr).not.toBe('');
-    if (window.zoom !== 1 && !rig.can('device scale')) {
-      rig.notInThisEngine(`${window.name}: WebDriver cannot zoom the window`);
-      return;
-    }
     const page = await openWindow(rig, window);
     await openHome(page, rig.origin);
     await waitForContent(page, content);

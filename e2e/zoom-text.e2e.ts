@@ -1,6 +1,6 @@
 // Large text and zoom: at 200% on a phone-sized window and in a window 320 px wide no text of a
 // row or a title bar is cut: each text's scrolled size stays within its box.
-import type { Page } from 'playwright-core';
+import type { TestPage } from './support/page';
 
 import { contractRowTitle, exactText, openHome, waitForContent } from './support/app-page';
 import { shippedContent } from './support/content';
@@ -14,7 +14,7 @@ const content = shippedContent();
  * Every text on the page whose content is wider or taller than its box, or whose box reaches
  * past the window's edge: it is cut.
  */
-function cutTexts(page: Page): Promise<string[]> {
+function cutTexts(page: TestPage): Promise<string[]> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))
       .filter((text) => text.textContent !== '' && text.getClientRects().length > 0)
@@ -38,22 +38,20 @@ const narrowWindows: Window[] = [
 
 describe('texts at large zoom and in narrow windows', () => {
   it.each(narrowWindows)('are whole on the home page in $name', async (window) => {
-    const { page, close } = await openWindow(rig, window);
+    const page = await openWindow(rig, window);
     await openHome(page, rig.origin);
     await waitForContent(page, content);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     expect(await cutTexts(page)).toEqual([]);
     await keepScreenshot(page, `zoom-home-${window.width}-${window.zoom}x`);
-    await close();
   });
 
   it.each(narrowWindows)('are whole on the phone information page in $name', async (window) => {
-    const { page, close } = await openWindow(rig, window);
+    const page = await openWindow(rig, window);
     await openHome(page, rig.origin);
     await exactText(page, contractRowTitle).click();
     await exactText(page, 'Phone Information').waitFor();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     expect(await cutTexts(page)).toEqual([]);
-    await close();
   });
 });

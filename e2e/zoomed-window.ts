@@ -11,10 +11,17 @@ export interface Window {
   readonly zoom: number;
 }
 
-/** The window in a fresh profile of its own; the rig closes it and checks its console. */
-export function openWindow(rig: Rig, { width, height, zoom }: Window): Promise<TestPage> {
+/**
+ * The window in a fresh profile of its own; the rig closes it and checks its console. Where the
+ * driver cannot set the device pixels (WebKit), the window has the zoomed layout's CSS size at
+ * one device pixel per CSS pixel, and the test's notes say so.
+ */
+export function openWindow(rig: Rig, { name, width, height, zoom }: Window): Promise<TestPage> {
+  const scaled = rig.can('device scale');
+  if (zoom !== 1 && !scaled)
+    rig.notInThisEngine(`${name}: drawn at 1 device pixel per CSS pixel, not ${zoom}`);
   return rig.session.openWindow(
     { width: Math.round(width / zoom), height: Math.round(height / zoom) },
-    zoom,
+    scaled ? zoom : 1,
   );
 }

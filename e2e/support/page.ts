@@ -105,29 +105,36 @@ export class Locator {
     await this.until(reached, `to be ${wanted}`, options.timeout);
   }
 
-  /** Scrolls the element into view and clicks its centre once it stands still and is on top. */
+  /**
+   * Scrolls the element into view and clicks it once it stands still and nothing lies over it;
+   * it scrolls again while it is not there yet (content arriving above can push it away).
+   */
   async click(options: { timeout?: number } = {}): Promise<void> {
     await this.waitFor({ timeout: options.timeout });
-    await this.page.inEngine('scrollIntoView', this.query);
-    let previous: FoundBox | undefined;
+    let previous: ElementState | undefined;
     const settled = await this.until(
-      (state) => {
+      async (state) => {
         const box = state.box;
-        const still =
+        const before = previous?.box;
+        previous = state;
+        if (state.visible && state.receivesClick !== true)
+          await this.page.inEngine('scrollIntoView', this.query);
+        return (
+          state.visible &&
+          state.receivesClick === true &&
           box !== undefined &&
-          previous !== undefined &&
-          box.x === previous.x &&
-          box.y === previous.y &&
-          box.width === previous.width &&
-          box.height === previous.height;
-        previous = box;
-        return state.visible && still && state.receivesClick === true;
+          before !== undefined &&
+          box.x === before.x &&
+          box.y === before.y &&
+          box.width === before.width &&
+          box.height === before.height
+        );
       },
       'to stand still and take a click',
       options.timeout,
     );
-    const box = settled.box!;
-    await this.page.tab.click(box.x + box.width / 2, box.y + box.height / 2);
+    const point = settled.clickPoint!;
+    await this.page.tab.click(point.x, point.y);
   }
 
   async boundingBox(): Promise<FoundBox | null> {
@@ -188,14 +195,14 @@ export class Locator {
   }
 
   private async until(
-    reached: (state: ElementState) => boolean,
+    reached: (state: ElementState) => boolean | Promise<boolean>,
     what: string,
     timeout = defaultTimeoutMs,
   ): Promise<ElementState> {
     const deadline = Date.now() + timeout;
     for (;;) {
       const state = await this.state();
-      if (reached(state)) return state;
+      if (await reached(state)) return state;
       if (Date.now() > deadline)
         throw new Error(`Timed out after ${timeout} ms waiting for ${this} ${what}.`);
       await sleep(50);

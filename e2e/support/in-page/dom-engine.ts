@@ -201,16 +201,31 @@ function boxOf(element: Element): FoundBox {
   return { x: box.x, y: box.y, width: box.width, height: box.height };
 }
 
-/** The element, its box and whether a click at the box's centre reaches it. */
+/**
+ * Where a click at the element lands on it: the centre of its largest box, since the centre of
+ * the whole box of a text wrapped over lines can lie beside the text.
+ */
+function clickPointOf(element: Element): { x: number; y: number } {
+  const largest = Array.from(element.getClientRects()).reduce<DOMRect | undefined>(
+    (found, rect) =>
+      !found || rect.width * rect.height > found.width * found.height ? rect : found,
+    undefined,
+  );
+  const box = largest ?? element.getBoundingClientRect();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The element, its box, and whether a click at its click point reaches it. */
 function stateOf(element: Element | undefined, count: number): ElementState {
   if (!element) return { count, attached: false, visible: false };
-  const box = boxOf(element);
-  const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+  const clickPoint = clickPointOf(element);
+  const hit = document.elementFromPoint(clickPoint.x, clickPoint.y);
   return {
     count,
     attached: true,
     visible: isVisible(element),
-    box,
+    box: boxOf(element),
+    clickPoint,
     receivesClick: hit !== null && (hit === element || element.contains(hit)),
   };
 }

@@ -36,6 +36,8 @@ export interface ElementState {
   readonly attached: boolean;
   readonly visible: boolean;
   readonly box?: FoundBox;
-  /** Whether a click at the centre of the box lands on the element and not on a layer above. */
+  /** The point of the viewport a click aims at. */
+  readonly clickPoint?: { readonly x: number; readonly y: number };
+  /** Whether a click at the click point lands on the element and not on a layer above. */
   readonly receivesClick?: boolean;
 }
