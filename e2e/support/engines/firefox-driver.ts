@@ -108,6 +108,8 @@ export async function launchFirefoxEngine(options: LaunchOptions): Promise<Engin
     browser: 'firefox',
     executablePath: findExecutable('FIREFOX_PATH', ['firefox-esr', 'firefox'], 'firefox-esr'),
     headless: true,
+    // A loaded machine (the other engines' runs, a build) can take longer than the 30 s default.
+    timeout: 90_000,
     env: options.env,
     extraPrefsFirefox: {
       // Lets a page read the clipboard without the paste prompt, as Firefox's own tests do.

@@ -223,16 +223,21 @@ class WebKitProfile implements EngineProfile {
     await this.driver.quit();
   }
 
-  /** Closes the tab's window; the driver then points at another tab of the profile. */
+  /**
+   * Closes the tab's window; the driver then points at another tab of the profile. The last
+   * window is left on a blank page instead, since closing it would end the WebDriver session.
+   */
   async closeTab(tab: WebKitTab): Promise<void> {
     await this.focus(tab.handle);
-    await this.driver.close();
     this.tabs.splice(this.tabs.indexOf(tab), 1);
     const [next] = this.tabs;
-    if (next) {
-      await this.driver.switchTo().window(next.handle);
-      this.current = next.handle;
+    if (!next) {
+      await this.driver.get('about:blank');
+      return;
     }
+    await this.driver.close();
+    await this.driver.switchTo().window(next.handle);
+    this.current = next.handle;
   }
 
   async focus(handle: string): Promise<WebDriver> {
