@@ -178,6 +178,18 @@ describe("the shop's identity in the generated project", () => {
     expect(gradle).toContain(`versionName "${expo.version}"`);
   });
 
+  it("signs a release with the shop's upload key from Gradle properties or the environment", async () => {
+    const gradle = await readFile(path.join(ours, 'android', 'app', 'build.gradle'), 'utf8');
+    const release =
+      /buildTypes \{[\s\S]*?\n\s*release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    expect(release).toContain('signingConfig signingConfigs.release');
+    expect(release).not.toContain('signingConfigs.debug');
+    for (const name of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD'])
+      expect(gradle).toContain(
+        `(findProperty('SHOP_UPLOAD_${name}') ?: System.getenv('SHOP_UPLOAD_${name}'))`,
+      );
+  });
+
   it("gives the manifest the icon made from app.json, not the template's", async () => {
     const manifest = await readFile(appSource(ours, 'main', 'AndroidManifest.xml'), 'utf8');
     expect(manifest).toMatch(/<application [^>]*android:icon="@mipmap\/ic_launcher"/);

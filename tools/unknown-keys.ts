@@ -110,6 +110,12 @@ function nearestKey(
     .join(' / ');
 }
 
+/** Every key the app reads, as its path in parts ("*" for each account). */
+export function knownKeyPaths(): string[][] {
+  known ??= knownKeys(fullDocument());
+  return known.map(({ key, path }) => [...path, key]);
+}
+
 /** The keys of `document` (the parsed JSON) that the app does not read, in document order. */
 export function unknownKeys(document: unknown): UnknownKey[] {
   const found: UnknownKey[] = [];
