@@ -42,11 +42,11 @@ const noFsync = 'no fsync per put: survives a crash of the process, not a power 
 export const putPeers = {
   store: {
     name: 'box store put, one key',
-    durability: `${noFsync}; each compaction fsyncs its new file before the rename`,
+    durability: `${noFsync}; each compaction fsyncs its new file before the rename and its directory after`,
   },
   floor: {
     name: 'floor: encode + CRC, one write, the compaction calls',
-    durability: `as the box store: ${noFsync}; fsync before each rename`,
+    durability: `as the box store: ${noFsync}; fsync before each rename, directory sync after`,
   },
   encode: {
     name: 'encode + CRC of the frame alone (no write)',

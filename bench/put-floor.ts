@@ -1,11 +1,12 @@
 // The least a put can cost with the store's file format and rules: the frame encoded (the store's
 // own encoder and CRC), one positioned write, and, when the store would compact, only the system
-// calls of its compaction: create the compaction file, copy the live frames into it, fsync it,
-// close the box file's two handles, rename, and open the box file twice again. No lock, no
+// calls of its compaction: create the compaction file and sync its directory, copy the live frames
+// into it, fsync it, close the box file's two handles, rename and sync the directory again, and
+// open the box file twice again. No lock, no
 // promise, no key index beyond the offsets and lengths the copy needs.
 
 import { closeSync, fsyncSync, openSync, readSync, renameSync, writeSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { type BoxKey, type CodecRegistry, encodeFrames, valueFrame } from '@/box-store';
 import { FrameWriter } from '@/box-store/frame-writer';
@@ -64,6 +65,7 @@ export class PutFloor {
   private compact(): void {
     const spans = [...this.frames.values()].sort((a, b) => a.offset - b.offset);
     const target = openSync(this.compactionFile, 'w');
+    syncDirectoryOf(this.compactionFile);
     let offset = 0;
     for (const span of spans) {
       const bytes = new Uint8Array(span.length);
@@ -76,6 +78,7 @@ export class PutFloor {
     closeSync(target);
     this.close();
     renameSync(this.compactionFile, this.boxFile);
+    syncDirectoryOf(this.boxFile);
     this.reader = openSync(this.boxFile, 'r');
     this.appender = openSync(this.boxFile, 'r+');
     this.writeOffset = offset;
@@ -87,5 +90,14 @@ function writeAll(fd: number, bytes: Uint8Array, position: number): void {
   let written = 0;
   while (written < bytes.length) {
     written += writeSync(fd, bytes, written, bytes.length - written, position + written);
+  }
+}
+
+function syncDirectoryOf(path: string): void {
+  const directory = openSync(dirname(path), 'r');
+  try {
+    fsyncSync(directory);
+  } finally {
+    closeSync(directory);
   }
 }

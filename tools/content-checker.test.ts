@@ -9,7 +9,14 @@ import { BoxDataSourceImpl } from '@/domain/datasource/local/box-data-source-imp
 import { createBoxFileSystem } from '@/platform/box-file-system';
 import type { PackagedImageLookup } from '@/platform/packaged-images';
 
-import { checkContent, largeDocumentBytes, manyBankAccounts } from './content-checker';
+import {
+  checkContent,
+  largeDocumentBytes,
+  longTextLength,
+  manyBankAccounts,
+  maxDocumentBytes,
+  maxTextLength,
+} from './content-checker';
 
 const packaged = new Set(['assets/logo.png', 'assets/pic1.png', 'assets/pic2.png']);
 const findImage: PackagedImageLookup = (path) =>
@@ -242,6 +249,42 @@ describe('checkContent prints texts from the document escaped', () => {
   });
 });
 
+/** Accounts whose bank names are `length` characters each: a large document of short texts. */
+function namesOfLength(count: number, length: number): object {
+  return {
+    bank: {
+      bank_accounts: Array.from({ length: count }, () => ({ bank_name: 'b'.repeat(length) })),
+    },
+  };
+}
+
+describe('checkContent refuses content too large to keep and show in reasonable time', () => {
+  it.each([
+    [
+      'a document over the size the app can keep and show',
+      namesOfLength(44, maxDocumentBytes / 44),
+      [
+        `the document takes ${maxDocumentBytes / 1024 + 1} KiB, more than the ${maxDocumentBytes / 1024} KiB the app can read, save and show at every start in reasonable time on a phone`,
+      ],
+    ],
+    [
+      'a text longer than the page can lay out',
+      {
+        alert: {
+          red_alert_message: 'r',
+          yellow_message_title: 't',
+          yellow_message_body: 'ข'.repeat(maxTextLength + 1),
+        },
+      },
+      [
+        `the text at "alert" / "yellow_message_body" has ${maxTextLength + 1} characters, more than the ${maxTextLength} the page can lay out in reasonable time on a phone`,
+      ],
+    ],
+  ])('refuses %s', (_, content, problems) => {
+    expect(checkContent(document(content), findImage)).toEqual({ ok: false, problems });
+  });
+});
+
 describe('checkContent warns about content that makes the home page slow', () => {
   const accounts = (count: number): object => ({
     bank: { bank_accounts: Array.from({ length: count }, () => ({ bank_no: '1' })) },
@@ -265,9 +308,21 @@ describe('checkContent warns about content that makes the home page slow', () =>
     ],
     [
       'a document over the size the app reads quickly',
-      { bank: { note: 'n'.repeat(largeDocumentBytes) } },
+      namesOfLength(6, largeDocumentBytes / 6),
       [
-        `the document takes 1025 KiB: the app parses and saves all of it at every start, and more than 1024 KiB make the home page slow to appear`,
+        `the document takes ${largeDocumentBytes / 1024 + 1} KiB: the app parses and saves all of it at every start, and more than ${largeDocumentBytes / 1024} KiB make the home page slow to appear`,
+      ],
+    ],
+    [
+      'a text as long as the page lays out quickly',
+      { bank: { note: 'n'.repeat(longTextLength) } },
+      [],
+    ],
+    [
+      'a text longer than the page lays out quickly',
+      { bank: { note: 'ก'.repeat(longTextLength + 1) } },
+      [
+        `the text at "bank" / "note" has ${longTextLength + 1} characters: the page lays out every text whole, and more than ${longTextLength} (fewer in Thai) make it slow to appear`,
       ],
     ],
   ])('%s', (_, content, warnings) => {

@@ -24,8 +24,22 @@ export type ContentCheck =
  */
 export const manyBankAccounts = 100;
 
-/** The app parses the document and saves a copy of it at every start. */
-export const largeDocumentBytes = 1024 * 1024;
+/**
+ * The app parses the document and saves a copy of it at every start. In the web build in Chromium
+ * on a desktop machine the home page shows about 0.25 s later with a document of 1 MB, 6 s later
+ * with 5 MB; a phone is several times slower. Past the warning size start-up slows visibly on a
+ * phone; past the refusal size it takes many seconds there.
+ */
+export const largeDocumentBytes = 256 * 1024;
+export const maxDocumentBytes = 2 * 1024 * 1024;
+
+/**
+ * The page lays out each text whole, and Thai text costs many times what Latin does: a Thai body
+ * of 100,000 characters showed the page 0.6 s later, 250,000 characters 1.8 s later, 1,000,000
+ * characters 40 s later (Chromium, desktop). Lengths in UTF-16 code units.
+ */
+export const longTextLength = 50_000;
+export const maxTextLength = 200_000;
 
 function missingPictures(data: AppData, findImage: PackagedImageLookup): string[] {
   const named: [key: string, path: string | undefined][] = [
@@ -54,6 +68,23 @@ function unsavableTexts(data: AppData): string[] {
   });
 }
 
+function oversizedContent(data: AppData, text: string): string[] {
+  const bytes = utf8Bytes(text).length;
+  const document =
+    bytes > maxDocumentBytes
+      ? [
+          `the document takes ${Math.ceil(bytes / 1024)} KiB, more than the ${maxDocumentBytes / 1024} KiB the app can read, save and show at every start in reasonable time on a phone`,
+        ]
+      : [];
+  const texts = documentTexts(data)
+    .filter(({ text: found }) => found.length > maxTextLength)
+    .map(
+      ({ path, text: found }) =>
+        `the text at ${path} has ${found.length} characters, more than the ${maxTextLength} the page can lay out in reasonable time on a phone`,
+    );
+  return [...document, ...texts];
+}
+
 function unencodableQrText(data: AppData): string[] {
   const text = data.contactInformation?.lineQR;
   if (text === undefined || qrMatrixOf(text) !== undefined) return [];
@@ -74,6 +105,12 @@ function slowContent(data: AppData, text: string): string[] {
     warnings.push(
       `the document takes ${Math.ceil(bytes / 1024)} KiB: the app parses and saves all of it at every start, and more than ${largeDocumentBytes / 1024} KiB make the home page slow to appear`,
     );
+  for (const { path, text: found } of documentTexts(data)) {
+    if (found.length > longTextLength)
+      warnings.push(
+        `the text at ${path} has ${found.length} characters: the page lays out every text whole, and more than ${longTextLength} (fewer in Thai) make it slow to appear`,
+      );
+  }
   return warnings;
 }
 
@@ -111,6 +148,7 @@ export function checkContent(
     ...missingPictures(data, findImage),
     ...unsavableTexts(data),
     ...unencodableQrText(data),
+    ...oversizedContent(data, text),
   ];
   if (problems.length > 0) return { ok: false, problems };
 
