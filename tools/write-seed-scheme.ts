@@ -1,8 +1,8 @@
 // npm run theme:scheme
-// Writes src/presentation/theme/seed-scheme.ts: the colour roles generated from the app's seed colour, kept as
-// a plain object so that the app does not generate them (nor bundle the colour library) at
-// every start. Run it after changing the seed or the mapping in seed-colors.ts; a unit test
-// fails while the file and the seed disagree.
+// Writes src/presentation/theme/seed-scheme.ts: the colour roles generated from the app's seed
+// colour, kept as a plain object so that the app does not generate them (nor bundle the colour
+// library) at every start. Run it after changing the seed or the mapping in seed-colors.ts; a
+// unit test fails while the file and the seed disagree.
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { format, resolveConfig } from 'prettier';
