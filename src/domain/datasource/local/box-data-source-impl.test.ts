@@ -176,6 +176,19 @@ describe('the data path on real files', () => {
     },
   );
 
+  it('starts and answers with the document when the box file cannot be read', async () => {
+    await writeFile(boxFile(), 'a file no read gets through');
+    const fileSystem = new FaultyFileSystem(createBoxFileSystem());
+    const tooLarge = new RangeError('The file is larger than one buffer can hold.');
+    fileSystem.failWhen((operation) => operation.name === 'read', { error: tooLarge });
+    const lines: string[] = [];
+    await expect(runApp(validDocument, localSource(fileSystem, lines), lines)).resolves.toEqual(
+      fresh,
+    );
+    expect(lines).toEqual([String(tooLarge)]);
+    expect(await readFile(`${boxFile()}.unreadable`, 'utf8')).toBe('a file no read gets through');
+  });
+
   it('answers with the fresh content when writing the copy fails, and keeps the older copy', async () => {
     const setup = localSource();
     await setup.initDatabase();
