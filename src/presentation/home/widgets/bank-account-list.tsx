@@ -64,18 +64,30 @@ export const accountsInFirstPass = 12;
 export const accountsPerLaterPass = 100;
 
 /** How many blocks to draw now: the first pass, then one more pass per task up to `total`. */
-function useDrawnCount(total: number): number {
-  const [drawn, setDrawn] = useState(accountsInFirstPass);
+function useDrawnCount(total: number, firstPass: number, laterPass: number): number {
+  const [drawn, setDrawn] = useState(firstPass);
   useEffect(() => {
     if (drawn >= total) return undefined;
-    const pass = setTimeout(() => setDrawn(drawn + accountsPerLaterPass), 0);
+    const pass = setTimeout(() => setDrawn(drawn + laterPass), 0);
     return () => clearTimeout(pass);
-  }, [drawn, total]);
+  }, [drawn, total, laterPass]);
   return Math.min(drawn, total);
 }
 
-export function BankAccountList({ accounts }: { accounts: readonly BankAccount[] }): ReactElement {
-  const drawn = useDrawnCount(accounts.length);
+export interface BankAccountListProps {
+  readonly accounts: readonly BankAccount[];
+  /** Blocks drawn with the card. */
+  readonly firstPass?: number;
+  /** Blocks added by each later pass. */
+  readonly laterPass?: number;
+}
+
+export function BankAccountList({
+  accounts,
+  firstPass = accountsInFirstPass,
+  laterPass = accountsPerLaterPass,
+}: BankAccountListProps): ReactElement {
+  const drawn = useDrawnCount(accounts.length, firstPass, laterPass);
   return (
     <View>
       {accounts.slice(0, drawn).map((account, index) => (

@@ -9,7 +9,7 @@ import { hostChildren, hostParent } from '@/test-support/host-tree';
 import { failed, hostNodes, loading, styleOf, success } from '@/test-support/sections-fixtures';
 import { renderWithProviders } from '@/test-utils';
 
-import { accountsInFirstPass, accountsPerLaterPass } from './bank-account-list';
+import { accountsInFirstPass, BankAccountList } from './bank-account-list';
 import { BankAccountWidget } from './bank-account-widget';
 
 jest.mock('@/platform/clipboard', () => ({ setClipboardText: jest.fn() }));
@@ -98,29 +98,40 @@ describe('BankAccountWidget', () => {
     ).toEqual([false, true, false, true, false]);
   });
 
-  it('draws a long list by index: a screenful with the card, then every account in order', async () => {
-    // The first pass, one full later pass and one account more for the last.
-    const total = accountsInFirstPass + accountsPerLaterPass + 1;
-    const bankAccount = Array.from({ length: total }, (_, at) =>
-      account(`Bank ${at}`, 'Shop', String(at)),
+  it('draws a long list by index: the first pass with the card, then every account in order', async () => {
+    const bankAccount = Array.from({ length: 9 }, (_, at) =>
+      account(`Bank ${at}`, 'Shop', `${at}`),
+    );
+    await renderWithProviders(
+      <BankAccountList accounts={bankAccount} firstPass={2} laterPass={3} />,
+      {
+        state: loading,
+      },
+    );
+    const drawn = (): string[] => texts().filter((text) => /^\d+$/.test(text));
+    expect(drawn()).toEqual(['0', '1']);
+    // One later pass per task: 5, 8, then all 9.
+    for (const expected of [5, 8, 9]) {
+      await act(() => new Promise((done) => setTimeout(done, 0)));
+      expect(drawn()).toHaveLength(expected);
+    }
+    expect(drawn()).toEqual(bankAccount.map(({ bankNo }) => bankNo));
+    expect(screen.getAllByTestId('account-divider')).toHaveLength(8);
+  });
+
+  it('draws a screenful of accounts with the card', async () => {
+    const bankAccount = Array.from({ length: accountsInFirstPass + 1 }, (_, at) =>
+      account('Bank', 'Shop', `${at}`),
     );
     await renderCard(success({ bankInformation: new BankInfo({ note: 'N', bankAccount }) }));
-    const copyButtons = (): unknown[] =>
-      screen.queryAllByRole('button', { name: /^Copy account number/ });
-    expect(copyButtons().length).toBeGreaterThanOrEqual(accountsInFirstPass);
-    expect(copyButtons().length).toBeLessThan(total);
+    const copyButtons = screen.getAllByRole('button', { name: /^Copy account number/ });
+    expect(copyButtons).toHaveLength(accountsInFirstPass);
     expect(screen.getByText('N')).toBeOnTheScreen();
-
-    // The later passes, one task each.
-    for (let pass = 0; pass < 2; pass++) {
-      await act(() => new Promise((done) => setTimeout(done, 0)));
-    }
-    expect(copyButtons()).toHaveLength(total);
-    expect(screen.getAllByTestId('account-divider')).toHaveLength(total - 1);
-    const numbers = texts().filter((text) => /^\d+$/.test(text));
-    expect(numbers).toEqual(bankAccount.map(({ bankNo }) => bankNo));
-    // A hundred rows with icon buttons can take seconds to render on a busy machine.
-  }, 30_000);
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+    expect(screen.getAllByRole('button', { name: /^Copy account number/ })).toHaveLength(
+      accountsInFirstPass + 1,
+    );
+  });
 
   it.each([
     ['a BankInfo without accounts', new BankInfo({ header: 'H', note: 'N', bankAccount: [] })],
