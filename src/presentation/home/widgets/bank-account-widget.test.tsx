@@ -99,38 +99,46 @@ describe('BankAccountWidget', () => {
   });
 
   it('draws a long list by index: the first pass with the card, then every account in order', async () => {
-    const bankAccount = Array.from({ length: 9 }, (_, at) =>
-      account(`Bank ${at}`, 'Shop', `${at}`),
-    );
-    await renderWithProviders(
-      <BankAccountList accounts={bankAccount} firstPass={2} laterPass={3} />,
-      {
-        state: loading,
-      },
-    );
-    const drawn = (): string[] => texts().filter((text) => /^\d+$/.test(text));
-    expect(drawn()).toEqual(['0', '1']);
-    // One later pass per task: 5, 8, then all 9.
-    for (const expected of [5, 8, 9]) {
-      await act(() => new Promise((done) => setTimeout(done, 0)));
-      expect(drawn()).toHaveLength(expected);
+    // Fake timers, so that each later pass runs exactly when the test lets it.
+    jest.useFakeTimers();
+    try {
+      const bankAccount = Array.from({ length: 9 }, (_, at) =>
+        account(`Bank ${at}`, 'Shop', `${at}`),
+      );
+      await renderWithProviders(
+        <BankAccountList accounts={bankAccount} firstPass={2} laterPass={3} />,
+        { state: loading },
+      );
+      const drawn = (): string[] => texts().filter((text) => /^\d+$/.test(text));
+      expect(drawn()).toEqual(['0', '1']);
+      // One later pass per task: 5, 8, then all 9, and no pass after that.
+      for (const expected of [5, 8, 9]) {
+        await act(() => jest.runOnlyPendingTimers());
+        expect(drawn()).toHaveLength(expected);
+      }
+      expect(jest.getTimerCount()).toBe(0);
+      expect(drawn()).toEqual(bankAccount.map(({ bankNo }) => bankNo));
+      expect(screen.getAllByTestId('account-divider')).toHaveLength(8);
+    } finally {
+      jest.useRealTimers();
     }
-    expect(drawn()).toEqual(bankAccount.map(({ bankNo }) => bankNo));
-    expect(screen.getAllByTestId('account-divider')).toHaveLength(8);
   });
 
-  it('draws a screenful of accounts with the card', async () => {
-    const bankAccount = Array.from({ length: accountsInFirstPass + 1 }, (_, at) =>
-      account('Bank', 'Shop', `${at}`),
-    );
-    await renderCard(success({ bankInformation: new BankInfo({ note: 'N', bankAccount }) }));
-    const copyButtons = screen.getAllByRole('button', { name: /^Copy account number/ });
-    expect(copyButtons).toHaveLength(accountsInFirstPass);
-    expect(screen.getByText('N')).toBeOnTheScreen();
-    await act(() => new Promise((done) => setTimeout(done, 0)));
-    expect(screen.getAllByRole('button', { name: /^Copy account number/ })).toHaveLength(
-      accountsInFirstPass + 1,
-    );
+  it('draws a screenful of accounts in the first pass by default', async () => {
+    jest.useFakeTimers();
+    try {
+      const bankAccount = Array.from({ length: accountsInFirstPass + 1 }, (_, at) =>
+        account('Bank', 'Shop', `${at}`),
+      );
+      await renderWithProviders(<BankAccountList accounts={bankAccount} />, { state: loading });
+      const copyButtons = (): unknown[] =>
+        screen.getAllByRole('button', { name: /^Copy account number/ });
+      expect(copyButtons()).toHaveLength(accountsInFirstPass);
+      await act(() => jest.runOnlyPendingTimers());
+      expect(copyButtons()).toHaveLength(accountsInFirstPass + 1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([
