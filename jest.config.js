@@ -2,7 +2,9 @@
 // screens run under the Expo preset with the React Native mocks.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
-const nodeRoots = '<rootDir>/(src/(box-store|data|core|domain)|tools)/**/*.test.ts';
+const nodeRoots = '<rootDir>/(src/(box-store|data|core|domain)|tools|web-export)/**/*.test.ts';
+// The one build-step test that reads the app's theme, which needs the app's modules.
+const webExportThemeCheck = '<rootDir>/web-export/app-colors.test.ts';
 // The project's own files: its package manifest and lock file.
 const projectChecks = '<rootDir>/*.test.ts';
 
@@ -15,13 +17,14 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: [nodeRoots, projectChecks],
+      testPathIgnorePatterns: ['/node_modules/', webExportThemeCheck],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: alias,
     },
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/(src|app)/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/(src|app)/**/*.test.{ts,tsx}', webExportThemeCheck],
       testPathIgnorePatterns: [
         '/node_modules/',
         '<rootDir>/(src/(box-store|data|core|domain)|tools)/.*\\.test\\.ts$',

@@ -1,5 +1,5 @@
 // Finds the machine's own Chromium (never a downloaded one) and starts it headless for the tests.
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { findExecutable } from './executables';
 
@@ -30,5 +30,22 @@ export function launchChromium(options: ChromiumOptions = {}): Promise<Browser> 
     headless: true,
     args: [...quietFlags, ...(options.args ?? [])],
     env: options.env,
+  });
+}
+
+/**
+ * Chromium with a profile on disk instead of an off-the-record one: Chromium offers to install
+ * a site as an app only there.
+ */
+export function launchChromiumProfile(
+  userDataDir: string,
+  viewport: { readonly width: number; readonly height: number },
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: [...quietFlags],
+    viewport,
+    deviceScaleFactor: 1,
   });
 }

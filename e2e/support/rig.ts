@@ -1,8 +1,8 @@
 // One rig per test file: the web export served once and one browser of the run's engine
 // (E2E_ENGINE: chromium, firefox or webkit); every test gets a fresh profile (its own storage,
 // origin-private files, locks, permissions) at the phone viewport, and ends with a check that the
-// console stayed clean and nothing left the machine. page.ts says how to write a test for every
-// engine.
+// console stayed clean (no error, no refusal of the page's Content Security Policy) and nothing
+// left the machine. page.ts says how to write a test for every engine.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -194,8 +194,6 @@ class BrowserSession implements AppSession {
       console: (type, text, url) => {
         this.consoleLines.push({ page, type, text });
         if (type !== 'error') return;
-        // Browsers ask every site for an icon; the app has none, and that is no fault of the app.
-        if (new URL(url || 'about:blank').pathname === '/favicon.ico') return;
         this.consoleErrors.push(url ? `${text} (${url})` : text);
       },
       pageError: (message) => this.consoleErrors.push(`uncaught: ${message}`),
@@ -206,6 +204,15 @@ class BrowserSession implements AppSession {
     };
   }
 }
+
+/**
+ * Page source run first in every document: each refusal of the page's Content Security Policy
+ * becomes a console error, which fails the test in every engine.
+ */
+export const policyViolationReporter = `document.addEventListener('securitypolicyviolation', (event) => {
+  console.error('Content Security Policy violation: ' + event.effectiveDirective + ' refused ' +
+    (event.blockedURI || 'inline code') + ' (' + (event.sourceFile || 'the page') + ':' + event.lineNumber + ')');
+});`;
 
 function originOf(server: StaticServer, { host }: RigOptions): string {
   if (host === undefined) return server.origin;
@@ -246,6 +253,7 @@ export function browserRig(options: RigOptions = {}): Rig {
     if (!browser || !server) throw new Error('The browser rig did not start.');
     server.reset();
     if (browser.pageHook) server.addInitScript(browser.pageHook.script);
+    server.addInitScript(policyViolationReporter);
     current = new BrowserSession(engine, originOf(server, options), server, browser, options);
     await current.open();
   });

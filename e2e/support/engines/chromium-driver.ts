@@ -148,6 +148,9 @@ export async function launchChromiumEngine(options: LaunchOptions): Promise<Engi
         await browser.newContext({
           viewport: profile.viewport,
           deviceScaleFactor: profile.deviceScaleFactor,
+          // The build's service worker is tested in profiles of its own (pwa-*.e2e.ts); here it
+          // would keep fetching the whole build at every visit for nothing.
+          serviceWorkers: 'block',
         }),
         profile,
       ),

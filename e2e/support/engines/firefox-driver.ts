@@ -118,6 +118,8 @@ export async function launchFirefoxEngine(options: LaunchOptions): Promise<Engin
       // of a desktop window takes 12 px from the scroll column, so the page would be laid out
       // narrower than the phone's width the tests mean.
       'ui.useOverlayScrollbars': 1,
+      // The build's service worker is tested on its own (pwa-*.e2e.ts, in Chromium).
+      'dom.serviceWorkers.enabled': false,
       ...(options.host === undefined ? {} : { 'network.dns.localDomains': options.host }),
     },
   });

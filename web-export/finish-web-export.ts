@@ -1,0 +1,87 @@
+// `tsx web-export/finish-web-export.ts DIR`, run by `npm run build:web` after Expo's export into
+// DIR: makes the export an installable web app that works offline. It writes the icons, the
+// manifest and the service worker, links them from index.html, gives the page its Content
+// Security Policy (last, so that it covers every inline script the page ends up with), and
+// writes the host's headers.
+import { access, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { ManifestEntry } from 'workbox-build';
+
+import { policyMetaTag, policyOfPage } from './content-security-policy';
+import { headersFileName, headersFileText, hostHeaderRules } from './host-headers';
+import { appendToBody, appendToHead, insertAfterCharset } from './html-document';
+import { registrationScript, writeServiceWorker } from './service-worker-build';
+import { readWebAppConfig } from './web-app-config';
+import { writeWebAppIcons } from './web-app-icons';
+import { manifestFileName, webAppManifest } from './web-app-manifest';
+
+export interface FinishedExport {
+  readonly policy: string;
+  /** The files the service worker keeps. */
+  readonly kept: readonly ManifestEntry[];
+}
+
+const manifestLink = `<link rel="manifest" href="/${manifestFileName}" />`;
+
+async function requireFavicon(outputDir: string): Promise<void> {
+  try {
+    await access(path.join(outputDir, 'favicon.ico'));
+  } catch {
+    throw new Error('The export has no favicon.ico: set "expo.web.favicon" in app.json.');
+  }
+}
+
+export async function finishWebExport(
+  projectRoot: string,
+  outputDir: string,
+): Promise<FinishedExport> {
+  const indexPath = path.join(outputDir, 'index.html');
+  const exported = await readFile(indexPath, 'utf8');
+  if (exported.includes(manifestLink)) {
+    throw new Error(`${indexPath} is finished already: export the web build again first.`);
+  }
+  await requireFavicon(outputDir);
+  const config = readWebAppConfig(projectRoot);
+  const icons = await writeWebAppIcons(projectRoot, config, outputDir);
+  const manifest = webAppManifest(config, icons.manifestIcons);
+  await writeFile(path.join(outputDir, manifestFileName), `${JSON.stringify(manifest, null, 2)}\n`);
+
+  const linked = appendToBody(
+    appendToHead(exported, [
+      manifestLink,
+      `<link rel="apple-touch-icon" href="${icons.touchIcon}" />`,
+    ]),
+    [`<script>${await registrationScript()}</script>`],
+  );
+  const policy = policyOfPage(linked);
+  await writeFile(indexPath, insertAfterCharset(linked, [policyMetaTag(policy)]));
+  await writeFile(path.join(outputDir, headersFileName), headersFileText(hostHeaderRules(policy)));
+
+  return { policy, kept: await writeServiceWorker(outputDir) };
+}
+
+async function main(argv: readonly string[]): Promise<number> {
+  const [outputDir] = argv;
+  if (outputDir === undefined || argv.length !== 1) {
+    process.stderr.write('usage: tsx web-export/finish-web-export.ts EXPORT_DIR\n');
+    return 2;
+  }
+  const projectRoot = path.resolve(__dirname, '..');
+  const { kept } = await finishWebExport(projectRoot, path.resolve(outputDir));
+  process.stdout.write(
+    `Web app: manifest, icons and a service worker keeping ${kept.length} files.\n`,
+  );
+  return 0;
+}
+
+if (require.main === module) {
+  main(process.argv.slice(2)).then(
+    (code) => {
+      process.exitCode = code;
+    },
+    (error: unknown) => {
+      process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+      process.exitCode = 1;
+    },
+  );
+}

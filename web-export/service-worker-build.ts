@@ -1,0 +1,82 @@
+// Writes the service worker of a finished web export: workbox-build lists every file of the
+// export with a revision and a hash, and the worker (service-worker/worker.ts) is bundled with
+// that list written in. Any change to any file gives a different worker, which is how browsers
+// learn that there is a new build.
+import { build, transform } from 'esbuild';
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { getManifest, type ManifestEntry, type ManifestTransform } from 'workbox-build';
+
+import { headersFileName } from './host-headers';
+
+export const serviceWorkerFileName = 'service-worker.js';
+
+const sourceDir = path.join(__dirname, 'service-worker');
+
+/** Expo's export names scripts, fonts and pictures by their content's hash (and scale). */
+export const contentHashedName = /[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/i;
+
+function withIntegrity(outputDir: string): ManifestTransform {
+  return async (entries) => ({
+    manifest: await Promise.all(
+      entries.map(async (entry) => {
+        const bytes = await readFile(path.join(outputDir, entry.url));
+        return {
+          ...entry,
+          integrity: `sha256-${createHash('sha256').update(bytes).digest('base64')}`,
+        };
+      }),
+    ),
+    warnings: [],
+  });
+}
+
+/** Every file of the export, as the worker keeps them. */
+export async function precacheEntries(outputDir: string): Promise<ManifestEntry[]> {
+  const { manifestEntries, warnings } = await getManifest({
+    globDirectory: outputDir,
+    globPatterns: ['**/*'],
+    globIgnores: [serviceWorkerFileName, headersFileName, '**/*.map'],
+    dontCacheBustURLsMatching: contentHashedName,
+    // The whole export is kept, whatever the size of its one script.
+    maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+    manifestTransforms: [withIntegrity(outputDir)],
+  });
+  if (warnings.length > 0)
+    throw new Error(`The service worker's file list: ${warnings.join('; ')}`);
+  return manifestEntries ?? [];
+}
+
+export async function writeServiceWorker(outputDir: string): Promise<ManifestEntry[]> {
+  const entries = await precacheEntries(outputDir);
+  await build({
+    entryPoints: [path.join(sourceDir, 'worker.ts')],
+    outfile: path.join(outputDir, serviceWorkerFileName),
+    tsconfig: path.join(sourceDir, 'tsconfig.json'),
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    logLevel: 'warning',
+    define: {
+      'self.__WB_MANIFEST': JSON.stringify(entries),
+      'process.env.NODE_ENV': '"production"',
+    },
+  });
+  return entries;
+}
+
+/** The page's registration of the worker, as the text of an inline script. */
+export async function registrationScript(): Promise<string> {
+  const source = await readFile(path.join(sourceDir, 'register.ts'), 'utf8');
+  const { code } = await transform(source, {
+    loader: 'ts',
+    minify: true,
+    target: 'es2020',
+    legalComments: 'none',
+  });
+  return code.trim();
+}
