@@ -1,0 +1,153 @@
+// What the tests of the installed web app share: a copy of the web export served on its own (so
+// a test can publish a new build into it), and Chromium with a profile on disk, watched like the
+// rig's profiles (console errors, refusals of the page's policy, requests off the machine). The
+// rig blocks service workers in its profiles; here they run.
+//
+// Chromium only: the offline switch (`setOffline`) and the install checks are its DevTools
+// protocol's, which the Firefox and WebKit drivers do not offer.
+import { cp, mkdir, mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import { launchChromiumProfile } from './support/chromium';
+import { artifactsDir, phoneViewport, policyViolationReporter, projectRoot } from './support/rig';
+import { startStaticServer, type StaticServer } from './support/static-server';
+
+// The app's pages as support/app-page.ts opens them for the engine-neutral rig, here for a
+// Playwright page.
+export function exactText(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true });
+}
+
+/** Opens "/" and waits until the bank card, which every state shows, is there. */
+export async function openHome(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await exactText(page, 'BANK INFORMATION').waitFor();
+}
+
+/** Keeps a screenshot under e2e/artifacts/ for a person to look at. */
+export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  await mkdir(artifactsDir, { recursive: true });
+  await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) });
+}
+
+export const inChromiumOnly = (process.env.E2E_ENGINE ?? 'chromium') === 'chromium';
+/** `describe` in Chromium; elsewhere the block is skipped, and its title says why. */
+export const describeInChromium = inChromiumOnly ? describe : describe.skip;
+
+export interface PublishedSite {
+  readonly origin: string;
+  /** The folder the site is served from, a copy of dist/web. */
+  readonly root: string;
+  close(): Promise<void>;
+}
+
+export async function publishWebExport(): Promise<PublishedSite> {
+  const root = await mkdtemp(path.join(os.tmpdir(), 'pwa-site-'));
+  await cp(path.join(projectRoot, 'dist', 'web'), root, { recursive: true });
+  const server: StaticServer = await startStaticServer(root);
+  return {
+    origin: server.origin,
+    root,
+    close: async () => {
+      await server.close();
+      await rm(root, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface CustomerBrowser {
+  readonly context: BrowserContext;
+  /** The first tab. */
+  readonly page: Page;
+  /** Console errors, uncaught errors and policy refusals of every tab, in order. */
+  readonly errors: string[];
+  /** Requests to anywhere but `origin`. */
+  readonly foreignRequests: string[];
+  close(): Promise<void>;
+}
+
+function watch(page: Page, origin: string, browser: CustomerBrowser): void {
+  page.on('console', (message) => {
+    if (message.type() === 'error') browser.errors.push(message.text());
+  });
+  page.on('pageerror', (error) => browser.errors.push(`uncaught: ${error.message}`));
+  page.on('request', (request) => {
+    const url = request.url();
+    if (!url.startsWith(origin) && !/^(data|blob|about):/.test(url))
+      browser.foreignRequests.push(url);
+  });
+}
+
+/** A customer's phone browser, with a profile of its own that lives until `close`. */
+export async function openCustomerBrowser(origin: string): Promise<CustomerBrowser> {
+  const profileDir = await mkdtemp(path.join(os.tmpdir(), 'pwa-profile-'));
+  const context = await launchChromiumProfile(profileDir, phoneViewport);
+  context.setDefaultTimeout(10_000);
+  await context.addInitScript({ content: policyViolationReporter });
+  const browser: CustomerBrowser = {
+    context,
+    page: context.pages()[0] ?? (await context.newPage()),
+    errors: [],
+    foreignRequests: [],
+    close: async () => {
+      await context.close();
+      await rm(profileDir, { recursive: true, force: true });
+    },
+  };
+  for (const page of context.pages()) watch(page, origin, browser);
+  context.on('page', (page) => watch(page, origin, browser));
+  return browser;
+}
+
+/** Waits until the page's service worker is active, with the whole build kept. */
+export function waitForOfflineCopy(page: Page): Promise<string> {
+  // No async function here: the test's own compiler would turn it into helpers the page lacks.
+  return page.evaluate(() =>
+    navigator.serviceWorker.ready.then((registration) => registration.active?.scriptURL ?? ''),
+  );
+}
+
+export interface CustomerRig {
+  /** The published site, for the whole file. */
+  readonly site: PublishedSite;
+  /** The customer browser of the running test. */
+  readonly browser: CustomerBrowser;
+}
+
+/**
+ * Registers the hooks of a `describe` block: one published copy of the export for the block, a
+ * fresh customer browser for each test, and after each test the check that no page logged an
+ * error or refused its policy, and nothing left the machine.
+ */
+export function customerRig(): CustomerRig {
+  let site: PublishedSite | undefined;
+  let browser: CustomerBrowser | undefined;
+  beforeAll(async () => {
+    site = await publishWebExport();
+  });
+  afterAll(() => site?.close());
+  beforeEach(async () => {
+    if (!site) throw new Error('The site was not published.');
+    browser = await openCustomerBrowser(site.origin);
+  });
+  afterEach(async () => {
+    const ended = browser;
+    browser = undefined;
+    if (!ended) return;
+    await ended.close();
+    expect(ended.errors).toEqual([]);
+    expect(ended.foreignRequests).toEqual([]);
+  });
+  return {
+    get site(): PublishedSite {
+      if (!site) throw new Error('The site was not published.');
+      return site;
+    },
+    get browser(): CustomerBrowser {
+      if (!browser) throw new Error('No customer browser: use it inside a test.');
+      return browser;
+    },
+  };
+}
