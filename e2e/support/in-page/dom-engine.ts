@@ -134,7 +134,10 @@ function allElements(scope: ParentNode): Element[] {
 
 /** Elements whose own text matches: the innermost ones, as a person points at a text. */
 function byText(scope: ParentNode, match: TextMatch): Element[] {
-  const hits = allElements(scope).filter((element) => matches(match, element.textContent ?? ''));
+  // The head's <title> carries the app's name, which is also text of the page; only the body is shown.
+  const hits = allElements(scope).filter(
+    (element) => element.closest('head') === null && matches(match, element.textContent ?? ''),
+  );
   const hitSet = new Set(hits);
   return hits.filter((element) => !Array.from(element.children).some((child) => hitSet.has(child)));
 }
