@@ -7,6 +7,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { BackControl } from '@/presentation/widgets/back-control';
 import { TitleBar, TitleText } from '@/presentation/widgets/title-bar';
 import { useAppNavigation } from '@/presentation/navigation/app-navigation';
+import { useFocusReturnOnLeave } from '@/presentation/navigation/focus-return';
 import { pageBackground } from '@/presentation/theme/theme';
 
 import { PhoneInformationRow } from './phone-information-row';
@@ -18,6 +19,7 @@ const systemFeaturesLabel = 'systemFeatures';
 export function PhoneInformationPage(): ReactNode {
   const rows = usePhoneInformation();
   const navigation = useAppNavigation();
+  useFocusReturnOnLeave();
   const [dialogText, showSystemFeatureDialog] = useState<string | undefined>(undefined);
   return (
     <View style={styles.page}>

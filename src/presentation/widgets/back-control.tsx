@@ -1,11 +1,14 @@
 // The title bar's back control: a "chevron-left" button named "Back", with the tooltip "Back"
 // while a pointer rests on it or a finger holds it. It is one stop for the keyboard and for a
-// screen reader: the tooltip is drawn beside the button, not wrapped around it.
+// screen reader: the tooltip is drawn beside the button, not wrapped around it. As the first
+// control of its page it takes the focus when the page opens, so the keyboard starts there
+// rather than at the top of the document.
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { moveFocusTo } from './move-focus';
 import { Text } from './text';
 
 const label = 'Back';
@@ -21,11 +24,14 @@ const BackIcon = ({ size, color }: { size: number; color: string }): ReactNode =
 export function BackControl({ onPress }: { onPress: () => void }): ReactElement {
   const theme = useTheme();
   const [hinted, setHinted] = useState(false);
+  const button = useRef<View>(null);
+  useEffect(() => moveFocusTo(button.current), []);
   const showHint = (): void => setHinted(true);
   const hideHint = (): void => setHinted(false);
   return (
     <View>
       <Appbar.Action
+        ref={button}
         icon={BackIcon}
         accessibilityLabel={label}
         onPress={onPress}

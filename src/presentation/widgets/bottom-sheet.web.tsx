@@ -3,32 +3,13 @@
 // stays on it, and the focus goes back to whatever had it when the sheet closes. The dimmed
 // ground still closes the sheet on a click and is a button to a screen reader, but it is no Tab
 // stop: a focus ring around the whole window shows nothing.
-import { useLayoutEffect, useRef, type ReactElement, type RefObject } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { Animated, Modal, StyleSheet, View } from 'react-native';
 
+import { useFocusTrap } from './focus-trap';
 import { SheetBackdrop, sheetStyles, useSheetDrag, type BottomSheetProps } from './sheet-parts';
 
 export type { BottomSheetProps } from './sheet-parts';
-
-/** Focus on the surface while it is open, Tab held there, and back to the opener afterwards. */
-function useFocusHeldBy(surface: RefObject<View | null>): void {
-  useLayoutEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const node = surface.current as unknown as HTMLElement | null;
-    const hold = (): void => node?.focus({ preventScroll: true });
-    const keepTab = (event: KeyboardEvent): void => {
-      if (event.key !== 'Tab') return;
-      event.preventDefault();
-      hold();
-    };
-    hold();
-    document.addEventListener('keydown', keepTab, true);
-    return () => {
-      document.removeEventListener('keydown', keepTab, true);
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
-    };
-  }, [surface]);
-}
 
 export function BottomSheet({
   accessibilityLabel,
@@ -37,7 +18,7 @@ export function BottomSheet({
 }: BottomSheetProps): ReactElement {
   const { panHandlers, surfaceStyle } = useSheetDrag(onClose, false);
   const surface = useRef<View>(null);
-  useFocusHeldBy(surface);
+  useFocusTrap(surface);
   return (
     <Modal
       visible

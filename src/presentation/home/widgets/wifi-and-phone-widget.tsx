@@ -4,13 +4,15 @@ import type { LucideIcon } from 'lucide-react-native';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import Info from 'lucide-react-native/icons/info';
 import Wifi from 'lucide-react-native/icons/wifi';
-import type { ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { openSettings } from '@/platform/settings-opener';
 import { useAppNavigation } from '@/presentation/navigation/app-navigation';
+import { rememberFocusOrigin } from '@/presentation/navigation/focus-return';
 import { IconWidget } from '@/presentation/widgets/icon-widget';
+import type { FocusTarget } from '@/presentation/widgets/move-focus';
 import { wrapWhenNeeded } from '@/presentation/widgets/row-text';
 
 const contractTitle = 'สัญญาเช่าซื้อเลขที่ xxxxx';
@@ -20,15 +22,18 @@ type NavigationRowProps = {
   title: string;
   /** The title's language, where it is not the app's English. */
   lang?: string;
-  onPress: () => void;
+  /** Given the row, for a page it opens to give the focus back to. */
+  onPress: (row: FocusTarget | null) => void;
 };
 
 function NavigationRow({ icon, title, lang, onPress }: NavigationRowProps): ReactElement {
+  const row = useRef<View>(null);
   return (
     <List.Item
+      ref={row}
       title={title}
       titleNumberOfLines={wrapWhenNeeded}
-      onPress={onPress}
+      onPress={() => onPress(row.current)}
       accessibilityRole="button"
       accessibilityLabel={title}
       lang={lang}
@@ -62,7 +67,10 @@ export function WifiAndPhoneWidget(): ReactElement {
         icon={Info}
         title={contractTitle}
         lang="th"
-        onPress={() => navigation.push('/phoneinfo')}
+        onPress={(row) => {
+          rememberFocusOrigin(row);
+          navigation.push('/phoneinfo');
+        }}
       />
     </View>
   );
