@@ -1,5 +1,6 @@
 // The shared file-system suite against both of the browser's stores, the origin-private file
-// system and IndexedDB (each with Web Locks), run inside the browser. Jest lists the same cases;
+// system (through streams, and in place through the worker) and IndexedDB, each with Web Locks,
+// run inside the browser. Jest lists the same cases;
 // each one runs in a fresh profile in the browser and reports back here.
 import path from 'node:path';
 
@@ -37,7 +38,7 @@ async function runInBrowser(store: StoreInPage, name: string): Promise<void> {
 }
 
 // The cases' bodies run in the browser; in Node the suite only names them.
-const stores: readonly StoreInPage[] = ['origin-private', 'indexed-db'];
+const stores: readonly StoreInPage[] = ['origin-private', 'origin-private-in-place', 'indexed-db'];
 for (const store of stores) {
   fileSystemSuite(
     `browser box file system on ${store}`,

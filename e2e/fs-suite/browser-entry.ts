@@ -1,6 +1,6 @@
 // Runs inside the browser: the shared file-system suite against both of the browser's stores,
-// the origin-private file system and IndexedDB, one case per call so the test in Node reports
-// each on its own.
+// the origin-private file system (written through streams, and in place by the worker where the
+// browser has one) and IndexedDB, one case per call so the test in Node reports each on its own.
 import {
   fileSystemSuite,
   type FileSystemFixture,
@@ -11,9 +11,10 @@ import {
   createIndexedDbFileSystem,
   openBoxDatabase,
 } from '@/platform/web-storage/indexed-db-files';
+import { startInPlaceWrites } from '@/platform/web-storage/in-place-writes';
 import { createOriginPrivateFileSystem } from '@/platform/web-storage/origin-private-files';
 
-export type StoreInPage = 'origin-private' | 'indexed-db';
+export type StoreInPage = 'origin-private' | 'origin-private-in-place' | 'indexed-db';
 
 export interface SuiteInPage {
   names(store: StoreInPage): string[];
@@ -24,12 +25,18 @@ export interface SuiteInPage {
 let fixtureCount = 0;
 
 /** Each case gets an empty directory of its own under the origin-private root. */
-async function originPrivateFixture(): Promise<FileSystemFixture> {
+async function originPrivateFixture(inPlace: boolean): Promise<FileSystemFixture> {
   const name = `file-system-suite-${(fixtureCount += 1)}`;
   const root = await navigator.storage.getDirectory();
   await root.getDirectoryHandle(name, { create: true });
+  let writes;
+  if (inPlace) {
+    writes = await startInPlaceWrites();
+    if (writes === undefined)
+      throw new Error('This browser writes no origin-private file in place.');
+  }
   return {
-    fileSystem: createOriginPrivateFileSystem(root, navigator.locks),
+    fileSystem: createOriginPrivateFileSystem(root, navigator.locks, Promise.resolve(writes)),
     directory: `/${name}`,
     cleanUp: () => root.removeEntry(name, { recursive: true }),
   };
@@ -53,7 +60,8 @@ async function indexedDbFixture(): Promise<FileSystemFixture> {
 }
 
 const fixtures: Record<StoreInPage, () => Promise<FileSystemFixture>> = {
-  'origin-private': originPrivateFixture,
+  'origin-private': () => originPrivateFixture(false),
+  'origin-private-in-place': () => originPrivateFixture(true),
   'indexed-db': indexedDbFixture,
 };
 

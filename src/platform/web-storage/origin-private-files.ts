@@ -1,15 +1,24 @@
-// The box store's files in the origin-private file system. Every write and truncate goes through
-// its own writable stream that is closed at once, because a stream's bytes reach the file only
-// when it closes (all of them or none).
+// The box store's files in the origin-private file system. Writes and cuts go, where the browser
+// allows, through a worker's sync access handles, in place (in-place-writes.ts): their cost is
+// that of the bytes written. Elsewhere each goes through its own writable stream that is closed at
+// once, because a stream's bytes reach the file only when it closes (all of them or none); such a
+// stream starts from a copy of the whole file in a swap file beside it, which a crash leaves
+// behind, and the holder of a box's lock removes those of its box. The page reads the files itself.
 
 import type { BoxFile, BoxFileMode, BoxFileSystem } from '@/box-store';
 
-import { locate, pathParts } from './paths';
+import type { InPlaceWrites } from './in-place-writes';
+import { locate, normalPath, pathParts } from './paths';
 import { takeWebLock } from './web-lock';
 
 /** `move` is not yet in TypeScript's DOM types. */
 interface MovableFileHandle extends FileSystemFileHandle {
   move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+/** Nor is a directory's listing. */
+interface ListedDirectoryHandle extends FileSystemDirectoryHandle {
+  keys(): AsyncIterable<string>;
 }
 
 /** Whether this browser's origin-private files take writes from the page's own thread. */
@@ -53,9 +62,29 @@ function exactBytes(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
     : bytes.slice();
 }
 
-function originPrivateFile(handle: FileSystemFileHandle, mode: BoxFileMode): BoxFile {
+function originPrivateFile(
+  handle: FileSystemFileHandle,
+  path: string,
+  mode: BoxFileMode,
+  inPlace: Promise<InPlaceWrites | undefined>,
+): BoxFile {
   const writable = (): void => {
     if (mode === 'read') throw new TypeError('The file was opened for reading only.');
+  };
+  // The worker opens its access handle at this file's first write and keeps it until close.
+  let writer: Promise<InPlaceWrites | undefined> | undefined;
+  const inPlaceWriter = (): Promise<InPlaceWrites | undefined> => {
+    if (writer === undefined) {
+      const opening = inPlace.then(async (writes) => {
+        await writes?.open(path);
+        return writes;
+      });
+      writer = opening;
+      opening.catch(() => {
+        if (writer === opening) writer = undefined;
+      });
+    }
+    return writer;
   };
   return {
     size: async () => (await handle.getFile()).size,
@@ -67,22 +96,40 @@ function originPrivateFile(handle: FileSystemFileHandle, mode: BoxFileMode): Box
     },
     write: async (position, bytes) => {
       writable();
+      const writes = await inPlaceWriter();
+      if (writes !== undefined) return writes.write(path, position, bytes);
       const data = exactBytes(bytes);
       await change(handle, (stream) => stream.write({ type: 'write', position, data }));
     },
     truncate: async (length) => {
       writable();
+      const writes = await inPlaceWriter();
+      if (writes !== undefined) return writes.truncate(path, length);
       await change(handle, (stream) => stream.truncate(length));
     },
-    // Each change is committed when its stream closes.
-    sync: async () => undefined,
-    close: async () => undefined,
+    // A stream's change is committed when it closes; bytes written in place are flushed here.
+    sync: async () => {
+      const writes = await writer;
+      await writes?.flush(path);
+    },
+    close: async () => {
+      const opened = writer;
+      writer = undefined;
+      const writes = await opened?.catch(() => undefined);
+      await writes?.close(path);
+    },
   };
+}
+
+/** Swap files of a box's streams: "app-data-box.boxf.crswap", "app-data-box.boxfc.1.crswap". */
+function isSwapFileOf(stem: string, name: string): boolean {
+  return name.startsWith(`${stem}.`) && name.endsWith('.crswap');
 }
 
 export function createOriginPrivateFileSystem(
   root: FileSystemDirectoryHandle,
   locks: LockManager,
+  inPlace: Promise<InPlaceWrites | undefined> = Promise.resolve(undefined),
 ): BoxFileSystem {
   async function directoryOf(
     parts: readonly string[],
@@ -121,8 +168,28 @@ export function createOriginPrivateFileSystem(
     const handle = await fileHandle(path, true);
     // A file that the call above made is empty already; only one that was there is emptied.
     if ((await handle.getFile()).size === 0) return;
-    const stream = await handle.createWritable({ keepExistingData: false });
-    await stream.close();
+    const file = originPrivateFile(handle, normalPath(path), 'write', inPlace);
+    try {
+      // Cut in place or through a stream: neither needs a scratch file.
+      await file.truncate(0, path);
+    } finally {
+      await file.close();
+    }
+  }
+
+  /**
+   * Removes the swap files that streams of this lock's box left behind when the browser died.
+   * Only the lock's holder may: a live stream's swap file belongs to an open box, and the browser
+   * refuses to remove one that a stream still uses.
+   */
+  async function removeSwapFiles(lockPath: string): Promise<void> {
+    const { directories, name } = locate(lockPath);
+    const stem = name.replace(/\.lock$/, '');
+    const directory = await directoryOf(directories, false);
+    const names: string[] = [];
+    for await (const entry of (directory as ListedDirectoryHandle).keys())
+      if (isSwapFileOf(stem, entry)) names.push(entry);
+    await Promise.all(names.map((entry) => directory.removeEntry(entry).catch(() => undefined)));
   }
 
   return {
@@ -131,7 +198,8 @@ export function createOriginPrivateFileSystem(
       await directoryOf(pathParts(path), true);
     },
     createFile,
-    open: async (path, mode) => originPrivateFile(await fileHandle(path), mode),
+    open: async (path, mode) =>
+      originPrivateFile(await fileHandle(path), normalPath(path), mode, inPlace),
     rename: async (from, to) => {
       const source = (await fileHandle(from)) as MovableFileHandle;
       const target = locate(to);
@@ -147,9 +215,13 @@ export function createOriginPrivateFileSystem(
       }
     },
     delete: remove,
-    lock: (path) =>
-      takeWebLock(locks, path, async () => {
+    lock: async (path) => {
+      const held = await takeWebLock(locks, path, async () => {
         await fileHandle(path, true);
-      }),
+      });
+      // Off the opening's path: nothing the opening does needs the swap files gone.
+      removeSwapFiles(path).catch(() => undefined);
+      return held;
+    },
   };
 }

@@ -1,6 +1,8 @@
 // Which of the browser's two stores keeps this page's boxes. The origin-private file system is
 // the first choice; IndexedDB serves where that is missing, has no writable streams, or is
-// refused to the page. A box never moves between them: once IndexedDB holds any of the store's
+// refused to the page. (Writes in place through a worker are only the faster way of writing
+// origin-private files where the browser allows them; whether a worker starts never decides the
+// store, so the choice cannot change with it.) A box never moves between them: once IndexedDB holds any of the store's
 // files, it stays the store for this origin even when the browser later offers the other one
 // (after an update, or with a setting switched on), so the choice is the same at every start.
 // Both need Web Locks for the box's exclusive lock; without them no store is sound (two tabs
@@ -10,6 +12,7 @@ import type { BoxFileSystem } from '@/box-store';
 
 import { StorageUnavailableError } from '../storage-unavailable-error';
 import { createIndexedDbFileSystem, holdsBoxFiles, openBoxDatabase } from './indexed-db-files';
+import { startInPlaceWrites } from './in-place-writes';
 import { createOriginPrivateFileSystem, hasWritableStreams } from './origin-private-files';
 
 export type WebStoreKind = 'origin-private' | 'indexed-db';
@@ -70,7 +73,11 @@ export async function chooseWebStore(): Promise<WebStore> {
   ]);
   if (factory !== undefined && keptInIndexedDb) return indexedDbStore(factory, locks);
   if (!(root instanceof Error)) {
-    return { kind: 'origin-private', fileSystem: createOriginPrivateFileSystem(root, locks) };
+    // The worker starts while the box opens; the first write waits for it, or for its absence.
+    return {
+      kind: 'origin-private',
+      fileSystem: createOriginPrivateFileSystem(root, locks, startInPlaceWrites()),
+    };
   }
   if (factory === undefined) {
     throw new StorageUnavailableError(
