@@ -8,6 +8,10 @@ import { startApp } from '@/main/start-app';
 // Required, not imported: the module is TypeScript source outside the app's type checking.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo/src/async-require');
+// The dev server's hot-reload client, which every later script registers with, is set up by
+// Expo's runtime; in development it has to be there before the second script arrives.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+if (__DEV__) require('expo/src/async-require/setup');
 
 startApp();
 import('expo-router/entry').catch(reportUncaughtError);
