@@ -8,16 +8,15 @@ import { fileSystemSuite } from '@/box-store/file-system-suite';
 
 import { bundleForBrowser } from './fs-suite/bundle';
 import type { StoreInPage, SuiteInPage } from './fs-suite/browser-entry';
-import { browserRig } from './support/rig';
+import { browserRig, type Rig } from './support/rig';
 
-const rig = browserRig();
 let bundle = '';
 
 beforeAll(async () => {
   bundle = await bundleForBrowser(path.join(__dirname, 'fs-suite', 'browser-entry.ts'));
 });
 
-async function runInBrowser(store: StoreInPage, name: string): Promise<void> {
+async function runInBrowser(rig: Rig, store: StoreInPage, name: string): Promise<void> {
   const { page, origin } = rig.session;
   // Any page of the test server's origin will do: the suite needs only a secure context.
   const pageUrl = `${origin}/box-file-system-suite`;
@@ -40,9 +39,14 @@ async function runInBrowser(store: StoreInPage, name: string): Promise<void> {
 // The cases' bodies run in the browser; in Node the suite only names them.
 const stores: readonly StoreInPage[] = ['origin-private', 'origin-private-in-place', 'indexed-db'];
 for (const store of stores) {
-  fileSystemSuite(
-    `browser box file system on ${store}`,
-    () => Promise.reject(new Error('The browser runs these cases.')),
-    { describe, test: (name) => test(name, () => runInBrowser(store, name)) },
-  );
+  describe(store, () => {
+    const rig = browserRig();
+    // WebKit as Debian ships it has no origin-private file system: those cases are skipped there.
+    const runs = store === 'indexed-db' || rig.can('origin-private files') ? test : test.skip;
+    fileSystemSuite(
+      `browser box file system on ${store}`,
+      () => Promise.reject(new Error('The browser runs these cases.')),
+      { describe, test: (name) => runs(name, () => runInBrowser(rig, store, name)) },
+    );
+  });
 }

@@ -1,14 +1,10 @@
-// Runs the browser tests once for each engine, one engine after the other; `-- --engine firefox`
-// (repeatable) picks engines; any other argument goes to Jest (a file name, `-t pattern`). Each
+// Runs the browser tests once for each engine: Chromium, Firefox and WebKit one after the other;
+// `-- --engine firefox` (repeatable) picks engines; any other argument goes to Jest (a file name, `-t pattern`). Each
 // engine's run time is printed at the end.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { engineNames, isEngineName, type EngineName } from './support/engine';
-
-// WebKit as Debian ships it has no origin-private file system, so the app shows only its storage
-// notice there; it joins the default run when the app keeps its copy in WebKit too.
-const defaultEngines: readonly EngineName[] = ['chromium', 'firefox'];
 
 function parse(args: readonly string[]): { engines: EngineName[]; jestArgs: string[] } {
   const engines: EngineName[] = [];
@@ -25,7 +21,7 @@ function parse(args: readonly string[]): { engines: EngineName[]; jestArgs: stri
       throw new Error(`--engine ${name ?? ''}: the engines are ${engineNames.join(', ')}.`);
     }
   }
-  return { engines: engines.length > 0 ? engines : [...defaultEngines], jestArgs };
+  return { engines: engines.length > 0 ? engines : [...engineNames], jestArgs };
 }
 
 const { engines, jestArgs } = parse(process.argv.slice(2));

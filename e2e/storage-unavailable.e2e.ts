@@ -51,9 +51,21 @@ describe('a page over plain http from another host', () => {
   });
 });
 
-const refusedOriginPrivateFiles = `Object.defineProperty(StorageManager.prototype, 'getDirectory', {
+/**
+ * `script` where the browser has `globalName`. WebKit as Debian ships it has no storage manager
+ * and no file handles: there is no origin-private file system to take away, and a case that takes
+ * it away is WebKit as it is.
+ */
+function where(globalName: string, script: string): string {
+  return `if (typeof ${globalName} !== 'undefined') {\n${script}\n}`;
+}
+
+const refusedOriginPrivateFiles = where(
+  'StorageManager',
+  `Object.defineProperty(StorageManager.prototype, 'getDirectory', {
   value: () => Promise.reject(new DOMException('The request is not allowed.', 'SecurityError')),
-});`;
+});`,
+);
 
 const withoutStorage = [
   {
@@ -75,11 +87,14 @@ const withIndexedDbOnly = [
   { name: 'opening the origin-private file system fails', script: refusedOriginPrivateFiles },
   {
     name: 'there is no origin-private file system',
-    script: `Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined });`,
+    script: where(
+      'StorageManager',
+      `Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined });`,
+    ),
   },
   {
     name: 'its files take no writable streams',
-    script: `delete FileSystemFileHandle.prototype.createWritable;`,
+    script: where('FileSystemFileHandle', `delete FileSystemFileHandle.prototype.createWritable;`),
   },
 ];
 
@@ -111,27 +126,33 @@ describe('a page on this machine', () => {
     },
   );
 
-  it('keeps a box that IndexedDB holds there once the origin-private file system is offered', async () => {
-    const { page } = rig.session;
-    const stopRefusing = rig.session.addInitScript(refusedOriginPrivateFiles);
-    await openHome(page, rig.origin);
-    await waitForContent(page, content);
-    await page.close();
-    stopRefusing();
+  // WebKit as shipped never offers the origin-private file system.
+  const withBothStores = rig.can('origin-private files') ? it : it.skip;
 
-    // A tab without the refusal: the browser now offers both stores.
-    rig.session.allowConsoleErrors(/status of 404/);
-    const later = await rig.session.newTab();
-    serveDocument(rig.session, 404, '');
-    await openHome(later, rig.origin);
-    await waitForContent(later, content);
-    // Sent as source text: the test runner's compiler would rewrite the loop with helpers that
-    // do not exist in the page.
-    const inOriginPrivateFiles = await later.evaluate<string[]>(`(async () => {
+  withBothStores(
+    'keeps a box that IndexedDB holds there once the origin-private file system is offered',
+    async () => {
+      const { page } = rig.session;
+      const stopRefusing = rig.session.addInitScript(refusedOriginPrivateFiles);
+      await openHome(page, rig.origin);
+      await waitForContent(page, content);
+      await page.close();
+      stopRefusing();
+
+      // A tab without the refusal: the browser now offers both stores.
+      rig.session.allowConsoleErrors(/status of 404/);
+      const later = await rig.session.newTab();
+      serveDocument(rig.session, 404, '');
+      await openHome(later, rig.origin);
+      await waitForContent(later, content);
+      // Sent as source text: the test runner's compiler would rewrite the loop with helpers that
+      // do not exist in the page.
+      const inOriginPrivateFiles = await later.evaluate<string[]>(`(async () => {
       const names = [];
       for await (const name of (await navigator.storage.getDirectory()).keys()) names.push(name);
       return names;
     })()`);
-    expect(inOriginPrivateFiles).toEqual([]);
-  });
+      expect(inOriginPrivateFiles).toEqual([]);
+    },
+  );
 });

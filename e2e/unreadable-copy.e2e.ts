@@ -1,36 +1,24 @@
-// A stored value that is not content (a box file from elsewhere, in the origin-private file
-// system before the app starts) while the packaged document cannot be read: the home page leaves
+// A stored value that is not content (a box file from elsewhere, in the browser's store before
+// the app starts) while the packaged document cannot be read: the home page leaves
 // its loading state and shows the stored value's error in the bank card.
 import { sealedFrame } from '@/box-store/testing/sealed-frame';
 
 import { bankCardFailure, openHome } from './support/app-page';
-import { boxFileName, serveDocument } from './support/content';
+import { boxFileName, serveDocument, writeStoredFile } from './support/content';
 import { browserRig, keepScreenshot } from './support/rig';
 
 const rig = browserRig();
 
-// Sent as source text: the test runner's compiler would rewrite an async function with helpers
-// that do not exist in the page.
-const writeRootFileSource = `async (fileName, bytes) => {
-  const root = await navigator.storage.getDirectory();
-  const handle = await root.getFileHandle(fileName, { create: true });
-  const stream = await handle.createWritable();
-  await stream.write(new Uint8Array(bytes));
-  await stream.close();
-}`;
-
 it('answers a missing document and a stored text under "data" with the failure text', async () => {
   const { page, origin } = rig.session;
   rig.session.allowConsoleErrors(/status of 404/);
-  // Any page of the origin gives the script the origin's private files, before the app runs.
+  // Any page of the origin gives the script the origin's storage, before the app runs.
   const blank = `${origin}/before-the-app`;
   rig.session.answer(new URL(blank).pathname, { body: '<!doctype html><title>blank</title>' });
   await page.goto(blank);
   // The frame of "data" with the text "abc": it decodes, so the box opens.
   const frame = Array.from(sealedFrame('01 04 64 61 74 61 04 03 00 00 00 61 62 63'));
-  await page.evaluate(
-    `(${writeRootFileSource})(${JSON.stringify(boxFileName)}, ${JSON.stringify(frame)})`,
-  );
+  await writeStoredFile(page, boxFileName, Uint8Array.from(frame));
   serveDocument(rig.session, 404, '');
 
   await openHome(page, origin);

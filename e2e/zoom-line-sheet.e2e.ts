@@ -21,6 +21,7 @@ describe('the LINE QR code', () => {
   it.each(lowWindows)('is whole inside its sheet and decodes in $name', async (window) => {
     expect(lineQr).not.toBe('');
     const page = await openWindow(rig, window);
+    if (page === undefined) return;
     await openHome(page, rig.origin);
     await waitForContent(page, content);
     await exactText(page, 'Line').click();

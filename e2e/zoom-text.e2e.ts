@@ -39,6 +39,7 @@ const narrowWindows: Window[] = [
 describe('texts at large zoom and in narrow windows', () => {
   it.each(narrowWindows)('are whole on the home page in $name', async (window) => {
     const page = await openWindow(rig, window);
+    if (page === undefined) return;
     await openHome(page, rig.origin);
     await waitForContent(page, content);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -48,6 +49,7 @@ describe('texts at large zoom and in narrow windows', () => {
 
   it.each(narrowWindows)('are whole on the phone information page in $name', async (window) => {
     const page = await openWindow(rig, window);
+    if (page === undefined) return;
     await openHome(page, rig.origin);
     await exactText(page, contractRowTitle).click();
     await exactText(page, 'Phone Information').waitFor();

@@ -14,14 +14,20 @@ export interface Window {
 /**
  * The window in a fresh profile of its own; the rig closes it and checks its console. Where the
  * driver cannot set the device pixels (WebKit), the window has the zoomed layout's CSS size at
- * one device pixel per CSS pixel, and the test's notes say so.
+ * one device pixel per CSS pixel, and the test's notes say so. Undefined, and noted, where the
+ * engine's window cannot be that narrow.
  */
-export function openWindow(rig: Rig, { name, width, height, zoom }: Window): Promise<TestPage> {
+export async function openWindow(
+  rig: Rig,
+  { name, width, height, zoom }: Window,
+): Promise<TestPage | undefined> {
+  const size = { width: Math.round(width / zoom), height: Math.round(height / zoom) };
+  if (size.width < rig.narrowestWindow) {
+    rig.notInThisEngine(`its window is ${rig.narrowestWindow} CSS px wide at least`);
+    return undefined;
+  }
   const scaled = rig.can('device scale');
   if (zoom !== 1 && !scaled)
-    rig.notInThisEngine(`${name}: drawn at 1 device pixel per CSS pixel, not ${zoom}`);
-  return rig.session.openWindow(
-    { width: Math.round(width / zoom), height: Math.round(height / zoom) },
-    scaled ? zoom : 1,
-  );
+    rig.notInThisEngine(`drawn at 1 device pixel per CSS pixel, not ${zoom}`);
+  return rig.session.openWindow(size, scaled ? zoom : 1);
 }

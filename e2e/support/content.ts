@@ -92,6 +92,52 @@ export async function readStoredFile(page: TestPage, name: string): Promise<Uint
   return bytes === null ? null : Uint8Array.from(bytes);
 }
 
+// The same two stores as above, written the way the app's web file systems write them.
+const writeRootFileSource = `async (fileName, bytes) => {
+  if (typeof navigator.storage?.getDirectory === 'function') {
+    const root = await navigator.storage.getDirectory();
+    const handle = await root.getFileHandle(fileName, { create: true });
+    const stream = await handle.createWritable();
+    await stream.write(new Uint8Array(bytes));
+    await stream.close();
+    return;
+  }
+  const database = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('box-store', 1);
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore('files');
+      request.result.createObjectStore('chunks');
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  try {
+    const transaction = database.transaction(['files', 'chunks'], 'readwrite');
+    transaction.objectStore('chunks').put(new Uint8Array(bytes), [fileName, 0]);
+    transaction.objectStore('files').put({ size: bytes.length }, fileName);
+    await new Promise((resolve, reject) => {
+      transaction.oncomplete = resolve;
+      transaction.onerror = () => reject(transaction.error);
+    });
+  } finally {
+    database.close();
+  }
+}`;
+
+/**
+ * Puts a file at the root of the store the app will use: the origin-private file system where
+ * the browser has one, else IndexedDB (WebKit as Debian ships it).
+ */
+export async function writeStoredFile(
+  page: TestPage,
+  name: string,
+  bytes: Uint8Array,
+): Promise<void> {
+  await page.evaluate(
+    `(${writeRootFileSource})(${JSON.stringify(name)}, ${JSON.stringify(Array.from(bytes))})`,
+  );
+}
+
 /** The decoded frames of the app's box file; fails when the file does not exist. */
 export async function storedFrames(page: TestPage): Promise<DecodedFile> {
   const bytes = await readStoredFile(page, boxFileName);

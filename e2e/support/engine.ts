@@ -35,7 +35,6 @@ export interface EngineTab {
   goto(url: string): Promise<void>;
   reload(): Promise<void>;
   goBack(): Promise<void>;
-  url(): Promise<string>;
   /**
    * Evaluates a JavaScript expression in the page's own world; a promise it yields is awaited.
    * The expression yields a JSON text, which the caller parses.

@@ -241,8 +241,12 @@ export class TestPage {
     return this.tab.goBack();
   }
 
+  /**
+   * The document's own location: WebKit's driver reports a location changed through the history
+   * API (the router's pop) only some time later.
+   */
   url(): Promise<string> {
-    return this.tab.url();
+    return this.evaluate(() => location.href);
   }
 
   /** Runs `fn(arg)` in the page, or a source text that yields a value; gives its JSON result. */

@@ -73,13 +73,23 @@ export type EngineAbility =
   /** Map another host name to the test server while the page stays plain http. */
   | 'host mapping'
   /** Draw at more device pixels than CSS pixels, as a zoomed browser does. */
-  | 'device scale';
+  | 'device scale'
+  /** Keep files in the origin-private file system (WebKit as Debian ships it has none). */
+  | 'origin-private files';
 
 const abilities: Readonly<Record<EngineAbility, readonly EngineName[]>> = {
   'font report': ['chromium'],
   'clipboard read': ['chromium', 'firefox'],
   'host mapping': ['chromium', 'firefox', 'webkit'],
   'device scale': ['chromium', 'firefox'],
+  'origin-private files': ['chromium', 'firefox'],
+};
+
+// MiniBrowser's toolbar keeps its window at least this wide, even with its widgets shrunk.
+const narrowestWindows: Readonly<Record<EngineName, number>> = {
+  chromium: 0,
+  firefox: 0,
+  webkit: 290,
 };
 
 export interface Rig {
@@ -88,6 +98,8 @@ export interface Rig {
   /** The session of the running test. */
   readonly session: AppSession;
   can(ability: EngineAbility): boolean;
+  /** The narrowest page the engine's window can have, in CSS pixels. */
+  readonly narrowestWindow: number;
   /** Records that a check did not run in this engine, and why; printed when the file ends. */
   notInThisEngine(why: string): void;
 }
@@ -278,6 +290,7 @@ export function browserRig(options: RigOptions = {}): Rig {
       return current;
     },
     can: (ability) => abilities[ability].includes(engine),
+    narrowestWindow: narrowestWindows[engine],
     notInThisEngine: (why) => {
       skipped.push(`${expect.getState().currentTestName ?? 'a test'}: ${why}`);
     },

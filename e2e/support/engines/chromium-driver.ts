@@ -29,10 +29,6 @@ class ChromiumTab implements EngineTab {
     await this.page.goBack();
   }
 
-  async url(): Promise<string> {
-    return this.page.url();
-  }
-
   evaluate(expression: string): Promise<unknown> {
     return this.page.evaluate(expression);
   }

@@ -32,10 +32,6 @@ class FirefoxTab implements EngineTab {
     await this.page.goBack();
   }
 
-  async url(): Promise<string> {
-    return this.page.url();
-  }
-
   evaluate(expression: string): Promise<unknown> {
     return this.page.evaluate(expression);
   }

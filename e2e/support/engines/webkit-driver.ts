@@ -6,6 +6,7 @@
 // selenium-webdriver is only a client here: it is pointed at the running driver, so its
 // driver-download helper never runs.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
 import { mkdtemp, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -25,7 +26,19 @@ import { findExecutable } from '../executables';
 import { freePort } from '../free-port';
 import { pageReportScript, readPageReport, type PageReport } from './page-reports';
 
-const defaultMiniBrowser = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+/** `WEBKIT_MINIBROWSER_PATH` when set, else the MiniBrowser that Debian's WebKitGTK installs. */
+function findMiniBrowser(): string {
+  const configured = process.env.WEBKIT_MINIBROWSER_PATH;
+  if (configured) return configured;
+  // Under the machine's multiarch folder, e.g. /usr/lib/x86_64-linux-gnu.
+  for (const folder of readdirSync('/usr/lib')) {
+    const candidate = path.join('/usr/lib', folder, 'webkit2gtk-4.1', 'MiniBrowser');
+    if (existsSync(candidate)) return candidate;
+  }
+  throw new Error(
+    'No MiniBrowser found: install WebKitGTK (apt-get install -y webkit2gtk-driver) or set WEBKIT_MINIBROWSER_PATH.',
+  );
+}
 
 // MiniBrowser's toolbar keeps its window at least 447 px wide; with every widget shrunk to
 // nothing the window can be as narrow as a phone.
@@ -76,6 +89,11 @@ async function waitForDriver(url: string, driver: ChildProcess): Promise<void> {
   }
 }
 
+interface RunningDriver {
+  readonly url: string;
+  readonly process: ChildProcess;
+}
+
 class WebKitTab implements EngineTab {
   constructor(
     private readonly profile: WebKitProfile,
@@ -98,10 +116,6 @@ class WebKitTab implements EngineTab {
 
   async goBack(): Promise<void> {
     await (await this.driver()).navigate().back();
-  }
-
-  async url(): Promise<string> {
-    return (await this.driver()).getCurrentUrl();
   }
 
   async evaluate(expression: string): Promise<unknown> {
@@ -172,6 +186,7 @@ class WebKitProfile implements EngineProfile {
 
   private constructor(
     private readonly driver: WebDriver,
+    private readonly driverProcess: ChildProcess,
     private readonly options: ProfileOptions,
     private readonly live: Set<WebKitProfile>,
     firstHandle: string,
@@ -179,28 +194,42 @@ class WebKitProfile implements EngineProfile {
     this.current = firstHandle;
   }
 
+  /** A profile is a session of a WebKitWebDriver of its own: the driver takes one at a time. */
   static async open(
     capabilities: Capabilities,
-    driverUrl: string,
+    startDriver: () => Promise<RunningDriver>,
     options: ProfileOptions,
     live: Set<WebKitProfile>,
   ): Promise<WebKitProfile> {
     if (options.deviceScaleFactor !== 1)
       throw new Error('WebDriver cannot set the device pixels of a WebKit window.');
+    const running = await startDriver();
     let driver: WebDriver | undefined;
     let lastError: unknown;
     // The first session of a fresh driver sometimes fails to match its capabilities.
     for (let attempt = 0; attempt < 3 && !driver; attempt += 1) {
       try {
-        driver = await new Builder().usingServer(driverUrl).withCapabilities(capabilities).build();
+        driver = await new Builder()
+          .usingServer(running.url)
+          .withCapabilities(capabilities)
+          .build();
       } catch (error) {
         lastError = error;
         await sleep(300);
       }
     }
-    if (!driver) throw lastError;
+    if (!driver) {
+      running.process.kill();
+      throw lastError;
+    }
     await driver.manage().setTimeouts({ script: 30_000, pageLoad: 30_000 });
-    const profile = new WebKitProfile(driver, options, live, await driver.getWindowHandle());
+    const profile = new WebKitProfile(
+      driver,
+      running.process,
+      options,
+      live,
+      await driver.getWindowHandle(),
+    );
     live.add(profile);
     await profile.adopt(profile.current);
     return profile;
@@ -220,7 +249,11 @@ class WebKitProfile implements EngineProfile {
 
   async close(): Promise<void> {
     this.live.delete(this);
-    await this.driver.quit();
+    try {
+      await this.driver.quit();
+    } finally {
+      this.driverProcess.kill();
+    }
   }
 
   /**
@@ -285,18 +318,26 @@ export async function launchWebKitEngine(options: LaunchOptions): Promise<Engine
   const config = await mkdtemp(path.join(tmpdir(), 'webkit-'));
   await mkdir(path.join(config, 'gtk-3.0'));
   await writeFile(path.join(config, 'gtk-3.0', 'gtk.css'), narrowToolbarCss);
-  const port = await freePort();
-  const driverProcess = spawn(
-    findExecutable('WEBKIT_WEBDRIVER_PATH', ['WebKitWebDriver'], 'webkit2gtk-driver'),
-    [`--port=${port}`],
-    {
+  const executable = findExecutable(
+    'WEBKIT_WEBDRIVER_PATH',
+    ['WebKitWebDriver'],
+    'webkit2gtk-driver',
+  );
+  // Every driver this browser started, so that none outlives it whatever its profile did.
+  const drivers = new Set<ChildProcess>();
+  const startDriver = async (): Promise<RunningDriver> => {
+    const port = await freePort();
+    const driverProcess = spawn(executable, [`--port=${port}`], {
       env: { ...(options.env ?? process.env), DISPLAY: xvfb.display, XDG_CONFIG_HOME: config },
       stdio: 'ignore',
-    },
-  );
-  const driverUrl = `http://127.0.0.1:${port}`;
-  await waitForDriver(driverUrl, driverProcess);
-  const binary = process.env.WEBKIT_MINIBROWSER_PATH ?? defaultMiniBrowser;
+    });
+    drivers.add(driverProcess);
+    driverProcess.once('exit', () => drivers.delete(driverProcess));
+    const url = `http://127.0.0.1:${port}`;
+    await waitForDriver(url, driverProcess);
+    return { url, process: driverProcess };
+  };
+  const binary = findMiniBrowser();
   const capabilities = new Capabilities({
     browserName: 'MiniBrowser',
     'webkitgtk:browserOptions': {
@@ -311,7 +352,7 @@ export async function launchWebKitEngine(options: LaunchOptions): Promise<Engine
   const live = new Set<WebKitProfile>();
   return {
     name: 'webkit',
-    newProfile: (profile) => WebKitProfile.open(capabilities, driverUrl, profile, live),
+    newProfile: (profile) => WebKitProfile.open(capabilities, startDriver, profile, live),
     pageHook: {
       script: pageReportScript,
       receive: (report: unknown) => {
@@ -320,7 +361,7 @@ export async function launchWebKitEngine(options: LaunchOptions): Promise<Engine
       },
     },
     close: async () => {
-      driverProcess.kill();
+      for (const driver of drivers) driver.kill('SIGKILL');
       xvfb.process.kill();
     },
   };
