@@ -60,10 +60,10 @@ describeInChromium('the dev server (Chromium only)', () => {
         if (/service-worker/.test(request.url())) workerRequests.push(request.url());
       });
       // Loaded: every script of the page has run (the first visit bundles them, hence the
-      // patience). The exported page registers its worker at this point; a moment later, here,
-      // nothing is.
+      // patience). The exported page registers its worker 3 s after this, when idle; later than
+      // that, here, nothing is.
       await page.goto(`${origin}/`, { waitUntil: 'load', timeout: 150_000 });
-      await page.waitForTimeout(1_000);
+      await page.waitForTimeout(6_000);
       expect(
         await page.evaluate(() =>
           navigator.serviceWorker.getRegistrations().then((all) => all.length),

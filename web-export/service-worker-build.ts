@@ -74,6 +74,8 @@ export async function registrationScript(): Promise<string> {
   const source = await readFile(path.join(sourceDir, 'register.ts'), 'utf8');
   const { code } = await transform(source, {
     loader: 'ts',
+    // Its names stay its own, out of the page's global scope.
+    format: 'iife',
     minify: true,
     target: 'es2020',
     legalComments: 'none',
