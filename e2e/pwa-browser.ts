@@ -32,7 +32,7 @@ export async function keepScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) });
 }
 
-export const inChromiumOnly = (process.env.E2E_ENGINE ?? 'chromium') === 'chromium';
+const inChromiumOnly = (process.env.E2E_ENGINE ?? 'chromium') === 'chromium';
 /** `describe` in Chromium; elsewhere the block is skipped, and its title says why. */
 export const describeInChromium = inChromiumOnly ? describe : describe.skip;
 
@@ -43,7 +43,7 @@ export interface PublishedSite {
   close(): Promise<void>;
 }
 
-export async function publishWebExport(): Promise<PublishedSite> {
+async function publishWebExport(): Promise<PublishedSite> {
   const root = await mkdtemp(path.join(os.tmpdir(), 'pwa-site-'));
   await cp(path.join(projectRoot, 'dist', 'web'), root, { recursive: true });
   const server: StaticServer = await startStaticServer(root);
@@ -81,7 +81,7 @@ function watch(page: Page, origin: string, browser: CustomerBrowser): void {
 }
 
 /** A customer's phone browser, with a profile of its own that lives until `close`. */
-export async function openCustomerBrowser(origin: string): Promise<CustomerBrowser> {
+async function openCustomerBrowser(origin: string): Promise<CustomerBrowser> {
   const profileDir = await mkdtemp(path.join(os.tmpdir(), 'pwa-profile-'));
   const context = await launchChromiumProfile(profileDir, phoneViewport);
   context.setDefaultTimeout(10_000);
