@@ -8,6 +8,7 @@ import { useEffect, useRef, useState, type ReactElement, type ReactNode } from '
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { insetFocusRing } from './inset-focus-ring';
 import { moveFocusTo } from './move-focus';
 import { Text } from './text';
 
@@ -33,6 +34,7 @@ export function BackControl({ onPress }: { onPress: () => void }): ReactElement 
       <Appbar.Action
         ref={button}
         icon={BackIcon}
+        contentStyle={insetFocusRing}
         accessibilityLabel={label}
         onPress={onPress}
         onLongPress={showHint}

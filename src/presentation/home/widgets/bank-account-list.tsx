@@ -14,6 +14,7 @@ import { Text } from '@/presentation/widgets/text';
 import type { BankAccount } from '@/data/model/bank-account';
 import { setClipboardText } from '@/platform/clipboard';
 import { showToast } from '@/platform/toast';
+import { insetFocusRing } from '@/presentation/widgets/inset-focus-ring';
 
 /** Copies the number; the notice appears only once the clipboard has really taken it. */
 export async function copyAccountNumber(bankNo: string): Promise<void> {
@@ -50,6 +51,7 @@ const AccountBlock = memo(function AccountBlock({
           </View>
         )}
         size={20}
+        contentStyle={insetFocusRing}
         onPress={() => void copyAccountNumber(bankNo)}
         accessibilityLabel={`Copy account number ${bankNo}`.trim()}
       />
