@@ -1,49 +1,24 @@
 // The phone information rows and the System Features dialog in the browser, drawn by the app's
 // components (the browser has no device record, so the page itself lists nothing here): a row
 // with an empty value keeps its value line, and the dialog closes on the back action (Escape).
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 import type { TestPage } from './support/page';
 
 import type { PhoneInformation } from '@/data/model/phone-info';
 
 import { exactText } from './support/app-page';
 import { auditAccessibility } from './support/axe';
-import { browserRig, keepScreenshot, projectRoot } from './support/rig';
-import { bundleWidgets } from './widgets/bundle';
+import { browserRig, keepScreenshot } from './support/rig';
+import { bundlePhoneRows, showPhoneRows } from './widgets/phone-rows-page';
 
 const rig = browserRig();
 let bundle = '';
 
 beforeAll(async () => {
-  bundle = await bundleWidgets(path.join(__dirname, 'widgets', 'browser-entry.tsx'));
+  bundle = await bundlePhoneRows();
 });
 
-const poppinsFile = path.join(
-  projectRoot,
-  'node_modules/@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf',
-);
-
-const widgetPage = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>widgets</title>
-<style>
-  @font-face { font-family: Poppins_400Regular; src: url(/widgets/poppins.ttf); }
-  html, body, #root { height: 100%; margin: 0; }
-  #root { display: flex; }
-</style></head><body><div id="root"></div></body></html>`;
-
-async function showRows(page: TestPage, rows: PhoneInformation[]): Promise<void> {
-  const session = rig.session;
-  session.answer('/widgets', { body: widgetPage });
-  session.answer('/widgets/poppins.ttf', {
-    contentType: 'font/ttf',
-    body: await readFile(poppinsFile),
-  });
-  session.addInitScript(`window.phoneRows = ${JSON.stringify(rows)};`);
-  await page.goto(`${session.origin}/widgets`);
-  await page.runScript(bundle);
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-}
+const showRows = (page: TestPage, rows: PhoneInformation[]): Promise<void> =>
+  showPhoneRows(rig.session, page, bundle, rows);
 
 async function heightOf(page: TestPage, testID: string): Promise<number> {
   const box = await page.getByTestId(testID).boundingBox();

@@ -11,19 +11,22 @@ const rig = browserRig();
 const content = shippedContent();
 
 /**
- * Every text on the page whose content is wider or taller than its box, or whose box reaches
- * past the window's edge: it is cut.
+ * Every text on the page that is cut: its content is wider or taller than its box and the box
+ * clips it (a line limit, an ellipsis), or its box reaches past the window's edge. A text whose
+ * last glyph overhangs its box by a pixel or two without a clip (Firefox measures some so) is
+ * whole.
  */
 function cutTexts(page: TestPage): Promise<string[]> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))
       .filter((text) => text.textContent !== '' && text.getClientRects().length > 0)
-      .filter(
-        (text) =>
-          text.scrollWidth > text.clientWidth + 1 ||
-          text.scrollHeight > text.clientHeight + 1 ||
-          text.getBoundingClientRect().right > window.innerWidth + 1,
-      )
+      .filter((text) => {
+        const style = getComputedStyle(text);
+        const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+        const overflows =
+          text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1;
+        return (clips && overflows) || text.getBoundingClientRect().right > window.innerWidth + 1;
+      })
       .map(
         (text) =>
           `"${text.textContent ?? ''}" ${text.scrollWidth}x${text.scrollHeight} in ${text.clientWidth}x${text.clientHeight}`,

@@ -23,7 +23,8 @@ export interface ViewportSize {
 }
 
 /** Keys the tests press, by their DOM names. */
-export type KeyName = 'Escape' | 'Enter' | 'Tab' | 'Space';
+/** `Shift+Tab` is Tab with Shift held: the keyboard's way back through the controls. */
+export type KeyName = 'Escape' | 'Enter' | 'Tab' | 'Shift+Tab' | 'Space';
 
 export interface PlatformFont {
   readonly familyName: string;

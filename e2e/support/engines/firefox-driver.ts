@@ -40,8 +40,11 @@ class FirefoxTab implements EngineTab {
     return this.page.mouse.click(x, y);
   }
 
-  press(key: KeyName): Promise<void> {
-    return this.page.keyboard.press(key);
+  async press(key: KeyName): Promise<void> {
+    if (key !== 'Shift+Tab') return this.page.keyboard.press(key);
+    await this.page.keyboard.down('Shift');
+    await this.page.keyboard.press('Tab');
+    await this.page.keyboard.up('Shift');
   }
 
   async screenshot(): Promise<Buffer> {

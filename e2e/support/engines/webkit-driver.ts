@@ -45,7 +45,7 @@ function findMiniBrowser(): string {
 const narrowToolbarCss =
   '* { font-size: 1px; padding: 0; margin: 0; min-width: 0; min-height: 0; border-width: 0; }\n';
 
-const keys: Readonly<Record<KeyName, string>> = {
+const keys: Readonly<Record<Exclude<KeyName, 'Shift+Tab'>, string>> = {
   Escape: Key.ESCAPE,
   Enter: Key.ENTER,
   Tab: Key.TAB,
@@ -134,6 +134,16 @@ class WebKitTab implements EngineTab {
 
   async press(key: KeyName): Promise<void> {
     const driver = await this.driver();
+    if (key === 'Shift+Tab') {
+      await driver
+        .actions({ async: true })
+        .keyDown(Key.SHIFT)
+        .keyDown(Key.TAB)
+        .keyUp(Key.TAB)
+        .keyUp(Key.SHIFT)
+        .perform();
+      return;
+    }
     await driver.actions({ async: true }).keyDown(keys[key]).keyUp(keys[key]).perform();
   }
 
