@@ -11,7 +11,7 @@ import { HomeBloc } from '@/presentation/home/bloc/home-bloc';
 import { FetchDataEvent } from '@/presentation/home/bloc/home-event';
 import { HomeSuccessState } from '@/presentation/home/bloc/home-state';
 import { androidRecord } from '@/test-support/android-record-fixture';
-import { createTestHomeBloc } from '@/test-utils';
+import { createTestHomeBloc, settleListBatches } from '@/test-utils';
 
 import NotFound from '../../app/+not-found';
 import Index from '../../app/index';
@@ -57,6 +57,7 @@ it('opens the phone information page and comes back to the same home page withou
     await act(async () => router.push('/phoneinfo'));
     expect(await screen.findByText('Phone Information')).toBeOnTheScreen();
     expect(await screen.findAllByText('sdkInt')).toHaveLength(1);
+    await settleListBatches();
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(screen.queryByText('Phone Information')).toBeNull());
     expect(screen.getByText('Baan Mali Mobile')).toBeOnTheScreen();
@@ -73,7 +74,9 @@ it('refuses to pop the only page, logging "There is nothing to pop"', async () =
   const lines: string[] = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
   await openAt('/phoneinfo');
-  fireEvent.press(await screen.findByLabelText('Back'));
+  expect(await screen.findAllByText('sdkInt')).toHaveLength(1);
+  await settleListBatches();
+  fireEvent.press(screen.getByLabelText('Back'));
   expect(lines).toEqual(['There is nothing to pop']);
   expect(screen.getByText('Phone Information')).toBeOnTheScreen();
 });
