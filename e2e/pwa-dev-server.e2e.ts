@@ -5,6 +5,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from './support/chromium';
+import { shippedContent } from './support/content';
 import { freePort } from './support/free-port';
 import { phoneViewport, projectRoot } from './support/rig';
 import { describeInChromium } from './pwa-browser';
@@ -59,10 +60,14 @@ describeInChromium('the dev server (Chromium only)', () => {
       page.on('request', (request) => {
         if (/service-worker/.test(request.url())) workerRequests.push(request.url());
       });
-      // Loaded: every script of the page has run (the first visit bundles them, hence the
-      // patience). The exported page registers its worker 3 s after this, when idle; later than
+      // Loaded and drawn: every script of the page has run and the app shows the shop (the first
+      // visit bundles them, hence the patience). The exported page registers its worker 3 s after this, when idle; later than
       // that, here, nothing is.
       await page.goto(`${origin}/`, { waitUntil: 'load', timeout: 150_000 });
+      await page
+        .getByText(shippedContent().company?.companyName ?? '', { exact: true })
+        .first()
+        .waitFor({ timeout: 150_000 });
       await page.waitForTimeout(6_000);
       expect(
         await page.evaluate(() =>
