@@ -6,18 +6,31 @@
 // after the other, in the order they came.
 'use strict';
 
+/**
+ * The page's requests (src/platform/web-storage/in-place-writes.ts sends them), each with the id
+ * its answer carries back.
+ * @typedef {{ path: string }} PathRequest
+ * @typedef {{ path: string, position: number, bytes: ArrayBuffer }} WriteRequest
+ * @typedef {{ path: string, length: number }} TruncateRequest
+ * @typedef {{ id: number, operation: keyof typeof operations } & Record<string, unknown>} Message
+ * A directory handle as the engines give it; the DOM types do not list its entries yet.
+ * @typedef {FileSystemDirectoryHandle & { keys(): AsyncIterable<string> }} ListedDirectory
+ */
+
 /** @type {Map<string, { handle: Promise<FileSystemSyncAccessHandle>, users: number }>} */
 const open = new Map();
 let queue = Promise.resolve();
 
+/** @param {string} path */
 async function fileHandle(path) {
   let directory = await navigator.storage.getDirectory();
   const parts = path.split('/').filter((part) => part !== '');
-  const name = parts.pop();
+  const name = parts.pop() ?? '';
   for (const part of parts) directory = await directory.getDirectoryHandle(part);
   return directory.getFileHandle(name);
 }
 
+/** @param {string} path */
 function handleOf(path) {
   const entry = open.get(path);
   if (entry === undefined) throw new Error(`${path} is not open for writing.`);
@@ -40,7 +53,7 @@ async function canWriteInPlace() {
     return false;
   }
   const root = await navigator.storage.getDirectory();
-  for await (const name of root.keys()) {
+  for await (const name of /** @type {ListedDirectory} */ (root).keys()) {
     if (name.startsWith(probePrefix)) await root.removeEntry(name).catch(() => undefined);
   }
   const name = `${probePrefix}${Date.now()}-${Math.random().toString(36).slice(2)}`;
@@ -58,6 +71,7 @@ async function canWriteInPlace() {
 
 const operations = {
   probe: canWriteInPlace,
+  /** @param {PathRequest} request */
   open: async ({ path }) => {
     let entry = open.get(path);
     if (entry === undefined) {
@@ -74,6 +88,7 @@ const operations = {
     }
   },
   // Older engines answer these with promises; awaiting takes both.
+  /** @param {WriteRequest} request */
   write: async ({ path, position, bytes }) => {
     const handle = await handleOf(path);
     const written = await handle.write(new Uint8Array(bytes), { at: position });
@@ -81,12 +96,15 @@ const operations = {
       throw new Error(`Wrote ${written} of ${bytes.byteLength} bytes to ${path}.`);
     }
   },
+  /** @param {TruncateRequest} request */
   truncate: async ({ path, length }) => {
     await (await handleOf(path)).truncate(length);
   },
+  /** @param {PathRequest} request */
   flush: async ({ path }) => {
     await (await handleOf(path)).flush();
   },
+  /** @param {PathRequest} request */
   close: async ({ path }) => {
     const entry = open.get(path);
     if (entry === undefined) return;
@@ -97,10 +115,12 @@ const operations = {
   },
 };
 
+/** @param {MessageEvent<Message>} event */
 self.onmessage = (event) => {
   const { id, operation, ...request } = event.data;
+  const run = /** @type {(request: unknown) => Promise<unknown>} */ (operations[operation]);
   queue = queue
-    .then(() => operations[operation](request))
+    .then(() => run(request))
     .then(
       (value) => self.postMessage({ id, value }),
       (error) =>
