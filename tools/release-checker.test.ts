@@ -2,7 +2,7 @@ import { copyFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type AppIdentity, identityProblems } from './release-checker';
+import { type AppIdentity, examplePackage, identityProblems } from './release-checker';
 
 function png(width: number, height: number): Uint8Array {
   const bytes = new Uint8Array(33);
@@ -46,6 +46,10 @@ describe('identityProblems', () => {
     expect(identityProblems(complete, root)).toEqual([]);
   });
 
+  it('passes the package its own messages suggest', () => {
+    expect(identityProblems(withAndroid({ package: examplePackage }), root)).toEqual([]);
+  });
+
   it.each([
     [
       "this project's package",
@@ -68,6 +72,16 @@ describe('identityProblems', () => {
       'a package part starting with a digit',
       withAndroid({ package: 'th.co.1shop' }),
       /is no Android package name/,
+    ],
+    [
+      'a Java keyword as a part',
+      withAndroid({ package: 'th.co.new.app' }),
+      /holds "new", a word Java reserves/,
+    ],
+    [
+      'a Java literal as a part',
+      withAndroid({ package: 'th.true.shop' }),
+      /holds "true", a word Java reserves/,
     ],
     [
       "this project's name",

@@ -29,6 +29,20 @@ const placeholderNames = new Set(['shop companion', 'shop-companion', 'my app', 
 const placeholderPackages =
   /^(com\.example|com\.yourcompany|com\.anonymous|com\.test|th\.co\.yourshop)(\.|$)/i;
 const javaPackage = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+/** The package the messages suggest; it passes every rule here. */
+export const examplePackage = 'th.co.siamphones.app';
+/**
+ * Words Java reserves: the package becomes the Java package of the app's generated classes, and
+ * a part such as "new" or "true" makes that code fail to compile.
+ */
+const javaReserved = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double ' +
+    'else enum extends final finally float for goto if implements import instanceof int ' +
+    'interface long native new package private protected public return short static strictfp ' +
+    'super switch synchronized this throw throws transient try void volatile while true false null'
+  ).split(' '),
+);
 const smallestIcon = 512;
 
 function pictureProblems(root: string, what: string, path: unknown, minimum: number): string[] {
@@ -51,7 +65,7 @@ function pictureProblems(root: string, what: string, path: unknown, minimum: num
   return [];
 }
 
-function splashImage(plugins: readonly unknown[] | undefined): unknown {
+export function splashImage(plugins: readonly unknown[] | undefined): unknown {
   for (const plugin of plugins ?? []) {
     if (Array.isArray(plugin) && plugin[0] === 'expo-splash-screen') {
       const options: unknown = plugin[1];
@@ -79,12 +93,19 @@ export function identityProblems(expo: AppIdentity, root: string): string[] {
     );
   else if (placeholderPackages.test(androidPackage))
     problems.push(
-      `expo.android.package "${androidPackage}" is a placeholder: set the shop's own, a reverse domain name such as th.co.yourshop.app (it cannot change after the first release)`,
+      `expo.android.package "${androidPackage}" is a placeholder: set the shop's own, a reverse domain name such as ${examplePackage} (it cannot change after the first release)`,
     );
   else if (!javaPackage.test(androidPackage))
     problems.push(
       `expo.android.package "${androidPackage}" is no Android package name: two or more parts of letters, digits and _, each starting with a letter`,
     );
+  else {
+    const reserved = androidPackage.split('.').filter((part) => javaReserved.has(part));
+    if (reserved.length > 0)
+      problems.push(
+        `expo.android.package "${androidPackage}" holds ${reserved.map((part) => `"${part}"`).join(' and ')}, a word Java reserves, which no Android package can hold: choose another part, such as ${examplePackage}`,
+      );
+  }
 
   if (typeof version !== 'string' || !/^\d+\.\d+\.\d+$/.test(version))
     problems.push(`expo.version ${JSON.stringify(version ?? null)} is not a version such as 1.0.0`);
