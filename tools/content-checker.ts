@@ -8,7 +8,7 @@ import type { AppData } from '@/data/model/app-data';
 import { parseContentDocument } from '@/domain/datasource/remote/asset-data-source-impl';
 import { packagedImage, type PackagedImageLookup } from '@/platform/packaged-images';
 import { pictureExtensionsText, pictureFormatOf } from '@/platform/picture-formats';
-import { qrMatrixOf, utf8Bytes } from '@/presentation/widgets/qr-matrix';
+import { qrMatrixOf } from '@/presentation/widgets/qr-matrix';
 
 import { documentTexts, escapeControls, loneSurrogateIndex, quoted } from './document-texts';
 import { jsonSyntaxErrorOffset, positionOf } from './json-syntax-position';
@@ -69,7 +69,7 @@ function unsavableTexts(data: AppData): string[] {
 }
 
 function oversizedContent(data: AppData, text: string): string[] {
-  const bytes = utf8Bytes(text).length;
+  const bytes = new TextEncoder().encode(text).length;
   const document =
     bytes > maxDocumentBytes
       ? [
@@ -89,7 +89,7 @@ function unencodableQrText(data: AppData): string[] {
   const text = data.contactInformation?.lineQR;
   if (text === undefined || qrMatrixOf(text) !== undefined) return [];
   return [
-    `the LINE QR text at "contact" / "line_qr" takes ${utf8Bytes(text).length} bytes, more than the largest QR code holds at level L: the sheet would show an empty square`,
+    `the LINE QR text at "contact" / "line_qr" takes ${new TextEncoder().encode(text).length} bytes, more than the largest QR code holds at level L: the sheet would show an empty square`,
   ];
 }
 

@@ -1,7 +1,7 @@
 import jsQR from 'jsqr';
 
 import { qrModulePath } from './qr-code-widget';
-import { qrMatrixOf, utf8Bytes, type QrMatrix } from './qr-matrix';
+import { qrMatrixOf, type QrMatrix } from './qr-matrix';
 
 const scale = 4;
 const quiet = 4;
@@ -21,6 +21,11 @@ function rasterize(matrix: QrMatrix): { pixels: Uint8ClampedArray; side: number 
     }
   }
   return { pixels, side };
+}
+
+function decode(matrix: QrMatrix): ReturnType<typeof jsQR> {
+  const { pixels, side } = rasterize(matrix);
+  return jsQR(pixels, side, side);
 }
 
 /** Error correction level from the format information next to the top-left finder. */
@@ -47,10 +52,9 @@ describe('qrMatrixOf', () => {
     expect(matrix.size).toBe(17 + 4 * version);
     expect(errorCorrectionLevel(matrix)).toBe('L');
 
-    const { pixels, side } = rasterize(matrix);
-    const decoded = jsQR(pixels, side, side);
+    const decoded = decode(matrix);
     expect(decoded?.version).toBe(version);
-    expect(decoded?.binaryData).toEqual(Array.from(utf8Bytes(text)));
+    expect(decoded?.binaryData).toEqual(Array.from(Buffer.from(text, 'utf8')));
     const dataChunks = decoded?.chunks.filter((chunk) => chunk.type !== 'eci') ?? [];
     expect(dataChunks.map((chunk) => chunk.type)).toEqual(['byte']);
   });
@@ -58,16 +62,15 @@ describe('qrMatrixOf', () => {
   it('gives no symbol for a text too long for version 40', () => {
     expect(qrMatrixOf('x'.repeat(2954))).toBeUndefined();
   });
-});
 
-describe('utf8Bytes', () => {
   it.each([
     ['ASCII', 'Ab1', [0x41, 0x62, 0x31]],
     ['Thai', 'ส', [0xe0, 0xb8, 0xaa]],
     ['a pair of surrogates', '😀', [0xf0, 0x9f, 0x98, 0x80]],
-    ['a lone surrogate', '\ud800x', [0xef, 0xbf, 0xbd, 0x78]],
-  ])('encodes %s', (_, text, bytes) => {
-    expect(Array.from(utf8Bytes(text))).toEqual(bytes);
-    if (!text.includes('\ud800')) expect(Buffer.from(utf8Bytes(text)).toString('utf8')).toBe(text);
+    ['a lone surrogate, as U+FFFD', '\ud800x', [0xef, 0xbf, 0xbd, 0x78]],
+  ])('carries %s as its UTF-8 bytes', (_, text, bytes) => {
+    const matrix = qrMatrixOf(text);
+    if (matrix === undefined) throw new Error('no symbol');
+    expect(decode(matrix)?.binaryData).toEqual(bytes);
   });
 });
