@@ -5,6 +5,7 @@ import { type ReactNode, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { BackControl } from '@/presentation/widgets/back-control';
+import { usePageColumnStyle } from '@/presentation/widgets/page-column';
 import { TitleBar, TitleText } from '@/presentation/widgets/title-bar';
 import { useAppNavigation } from '@/presentation/navigation/app-navigation';
 import { useFocusReturnOnLeave } from '@/presentation/navigation/focus-return';
@@ -15,11 +16,13 @@ import { SystemFeatureDialog } from './system-feature-dialog';
 import { usePhoneInformation } from './use-phone-information';
 
 const systemFeaturesLabel = 'systemFeatures';
+const listRoom = { top: 8, bottom: 8, sides: 8 } as const;
 
 export function PhoneInformationPage(): ReactNode {
   const rows = usePhoneInformation();
   const navigation = useAppNavigation();
   useFocusReturnOnLeave();
+  const listStyle = usePageColumnStyle(listRoom);
   const [dialogText, showSystemFeatureDialog] = useState<string | undefined>(undefined);
   return (
     <View style={styles.page}>
@@ -31,7 +34,7 @@ export function PhoneInformationPage(): ReactNode {
         role="main"
         data={rows}
         keyExtractor={(info, index) => `${index}:${info.label}`}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={listStyle}
         renderItem={({ item }) => (
           <PhoneInformationRow
             info={item}
@@ -50,5 +53,4 @@ export function PhoneInformationPage(): ReactNode {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
-  list: { padding: 8 },
 });

@@ -1,6 +1,7 @@
 // What both builds of the bottom sheet share: it rises from below the window when it opens, a
 // downward drag on it closes it (a short or slow drag springs back), and so does a tap on the
-// dimmed ground around it.
+// dimmed ground around it. It is as wide as a page's column, and its ground reaches under the
+// navigation bar while its content keeps above it: the modal's window is edge to edge as well.
 import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
@@ -11,6 +12,8 @@ import {
   type GestureResponderHandlers,
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
+
+import { usePageColumnStyle } from './page-column';
 
 export type BottomSheetProps = {
   /** The sheet's name as a screen reader says it. */
@@ -25,14 +28,15 @@ const closeVelocity = 0.5;
 
 export interface SheetDrag {
   readonly panHandlers: GestureResponderHandlers;
-  /** The surface's size, ground and current offset below its resting place. */
+  /** The surface's size, room for the insets, ground and current offset below its resting place. */
   readonly surfaceStyle: Animated.WithAnimatedObject<object>;
 }
 
 /** `useNativeDriver`: whether the platform runs the animations off the script thread. */
 export function useSheetDrag(onClose: () => void, useNativeDriver: boolean): SheetDrag {
   const theme = useTheme();
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  const columnStyle = usePageColumnStyle({});
   const [offset] = useState(() => new Animated.Value(height));
 
   useEffect(() => {
@@ -60,7 +64,7 @@ export function useSheetDrag(onClose: () => void, useNativeDriver: boolean): She
   return {
     panHandlers: panResponder.panHandlers,
     surfaceStyle: {
-      width,
+      ...columnStyle,
       maxHeight: (height * 9) / 16,
       backgroundColor: theme.colors.elevation.level1,
       transform: [{ translateY: offset }],

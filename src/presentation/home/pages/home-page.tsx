@@ -5,6 +5,7 @@
 import { type ComponentType, Fragment, type ReactNode, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { usePageColumnStyle } from '@/presentation/widgets/page-column';
 import { TitleBar, TitleText } from '@/presentation/widgets/title-bar';
 import { pageBackground } from '@/presentation/theme/theme';
 
@@ -27,6 +28,7 @@ interface SectionSlot {
 }
 
 const sectionSpace = 12;
+const columnRoom = { top: 12, bottom: 20 } as const;
 
 /** The first picture carries its own space below itself when it is shown. */
 export const homeSections: readonly SectionSlot[] = [
@@ -51,6 +53,7 @@ function useFetchOnFirstInsertion(): void {
 
 export function HomePage(): ReactNode {
   useFetchOnFirstInsertion();
+  const columnStyle = usePageColumnStyle(columnRoom);
   return (
     <View style={styles.page}>
       <TitleBar
@@ -60,7 +63,11 @@ export function HomePage(): ReactNode {
           />
         }
       />
-      <ScrollView role="main" testID="home-column" contentContainerStyle={styles.column}>
+      <ScrollView
+        role="main"
+        testID="home-column"
+        contentContainerStyle={[styles.column, columnStyle]}
+      >
         {homeSections.map(({ name, Section, spaceAfter }) => (
           <Fragment key={name}>
             <Section />
@@ -74,6 +81,6 @@ export function HomePage(): ReactNode {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: pageBackground },
-  column: { paddingTop: 12, paddingBottom: 20, alignItems: 'center' },
+  column: { alignItems: 'center' },
   space: { height: sectionSpace },
 });

@@ -98,7 +98,9 @@ describe('the LINE QR sheet', () => {
       }),
     );
     const sheet = screen.getByTestId('bottom-sheet');
-    expect(styleOf(sheet)).toMatchObject({ width: 412, maxHeight: (915 * 9) / 16 });
+    // The window (412 wide here) is narrower than a page column, so the sheet spans it.
+    expect(styleOf(sheet)).toMatchObject({ width: '100%', maxHeight: (915 * 9) / 16 });
+    expect(styleOf(sheet).maxWidth).toBeGreaterThan(412);
     const content = hostChildren(sheet)[0];
     if (content === undefined || typeof content === 'string') throw new Error('no content');
     expect(styleOf(content)).toMatchObject({

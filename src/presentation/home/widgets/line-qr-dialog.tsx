@@ -3,9 +3,11 @@
 // mounted once in the screen that opens it. The sheet keeps the texts it was opened with.
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type EdgeInsets, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/presentation/widgets/text';
 import { BottomSheet } from '@/presentation/widgets/bottom-sheet';
+import { pageColumnMaxWidth } from '@/presentation/widgets/page-column';
 import { QrCodeWidget } from '@/presentation/widgets/qr-code-widget';
 
 type LineSheetTexts = { readonly lineNumber: string; readonly lineQR: string };
@@ -46,19 +48,25 @@ const gap = 12;
  */
 const minQrSide = 96;
 
+type SheetInsets = Pick<EdgeInsets, 'bottom' | 'left' | 'right'>;
+const noInsets: SheetInsets = { bottom: 0, left: 0, right: 0 };
+
 /**
  * The QR square fits the sheet: 260, or the width left, or the height left under the texts
  * inside the sheet's 9/16 of the window, whichever is smallest, so that the whole code with its
- * quiet border can be seen and scanned. Only when the texts leave less than `minQrSide` does the
- * sheet scroll instead.
+ * quiet border can be seen and scanned. The sheet is a page column wide at most, and keeps the
+ * room of the safe area's `insets` (the navigation bar) clear. Only when the texts leave less
+ * than `minQrSide` does the sheet scroll instead.
  */
 export function lineQrSide(
   window: { width: number; height: number },
   textHeight: number,
+  insets: SheetInsets = noInsets,
 ): { side: number; scrolls: boolean } {
-  const widthLeft = Math.max(0, window.width - 2 * sideSpace);
-  const heightLeft =
-    (window.height * 9) / 16 - 2 * endSpace - gripHeight - gripSpace - textHeight - 2 * gap;
+  const sheetWidth = Math.min(window.width, pageColumnMaxWidth + insets.left + insets.right);
+  const widthLeft = Math.max(0, sheetWidth - insets.left - insets.right - 2 * sideSpace);
+  const sheetHeight = (window.height * 9) / 16 - insets.bottom;
+  const heightLeft = sheetHeight - 2 * endSpace - gripHeight - gripSpace - textHeight - 2 * gap;
   const scrolls = heightLeft < Math.min(minQrSide, widthLeft);
   const side = Math.min(maxQrSide, widthLeft, scrolls ? minQrSide : Math.floor(heightLeft));
   return { side, scrolls };
@@ -66,8 +74,9 @@ export function lineQrSide(
 
 function LineQrSheetContent({ lineNumber, lineQR }: LineSheetTexts): ReactElement {
   const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const [textHeight, setTextHeight] = useState(0);
-  const { side, scrolls } = lineQrSide(window, textHeight);
+  const { side, scrolls } = lineQrSide(window, textHeight, insets);
   const column = (
     <View style={styles.content}>
       <View style={styles.grip} />
