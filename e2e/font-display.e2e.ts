@@ -1,20 +1,80 @@
-// The packaged faces are declared with display swap: until a face has loaded, the browser draws
-// text in its own font instead of hiding it.
-import { openHome } from './support/app-page';
+// The page's faces as the site serves them: small WOFF2 files of its own, named in the page and
+// fetched with it, declared with display swap (until a face is in, the browser draws text in its
+// own font instead of hiding it), and in by the time the content is drawn, so that the text is
+// laid out once, in its face.
+import { exactText, openHome } from './support/app-page';
+import { shippedContent } from './support/content';
 import { browserRig } from './support/rig';
 
 const rig = browserRig();
+const families = ['Poppins_400Regular', 'NotoSansThai_400Regular'];
 
-it('declares every packaged face with display swap', async () => {
+declare global {
+  interface Window {
+    nameShownAt?: number;
+  }
+}
+
+/** Notes the time of the first change of the page that shows `name`. */
+function timeWhenTextShows(name: string): string {
+  return `new MutationObserver((_, observer) => {
+    if (!document.body.textContent.includes(${JSON.stringify(name)})) return;
+    observer.disconnect();
+    window.nameShownAt = performance.now();
+  }).observe(document, { childList: true, subtree: true, characterData: true });`;
+}
+
+interface FontFile {
+  /** Its path without the content hash. */
+  readonly file: string;
+  readonly sameSite: boolean;
+  /** When its last byte came in, in ms since the page's start. */
+  readonly responseEnd: number;
+}
+
+function fontFiles(): FontFile[] {
+  return performance
+    .getEntriesByType('resource')
+    .filter((entry) => /\.(ttf|otf|woff2?)$/.test(new URL(entry.name).pathname))
+    .map((entry) => {
+      const url = new URL(entry.name);
+      return {
+        file: url.pathname.replace(/\.[0-9a-f]{32}\./, '.'),
+        sameSite: url.origin === location.origin,
+        responseEnd: (entry as PerformanceResourceTiming).responseEnd,
+      };
+    })
+    .sort((a, b) => a.file.localeCompare(b.file));
+}
+
+it('declares every face with display swap, from WOFF2 files of the site', async () => {
   const { page } = rig.session;
   await openHome(page, rig.origin);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const faces = await page.evaluate(() =>
     Array.from(document.fonts, (face) => ({ family: face.family, display: face.display })),
   );
-  const families = faces.map((face) => face.family.replace(/"/g, ''));
-  expect(families).toEqual(
-    expect.arrayContaining(['Poppins_400Regular', 'NotoSansThai_400Regular']),
+  expect(faces.map((face) => face.family.replace(/"/g, ''))).toEqual(
+    expect.arrayContaining(families),
   );
   expect(faces.filter((face) => face.display !== 'swap')).toEqual([]);
+  expect(await page.evaluate(fontFiles)).toEqual(
+    [...families].sort().map((family) => ({
+      file: `/assets/fonts/${family}.woff2`,
+      sameSite: true,
+      responseEnd: expect.any(Number),
+    })),
+  );
+});
+
+it('has the font files in before it draws the content', async () => {
+  const name = shippedContent().company?.companyName ?? '';
+  rig.session.addInitScript(timeWhenTextShows(name));
+  const { page } = rig.session;
+  await page.goto(`${rig.origin}/`);
+  await exactText(page, name).first().waitFor();
+  const nameShownAt = await page.evaluate(() => window.nameShownAt ?? Number.NaN);
+  const files = await page.evaluate(fontFiles);
+  expect(files).toHaveLength(families.length);
+  expect(files.filter((file) => !(file.responseEnd < nameShownAt))).toEqual([]);
 });

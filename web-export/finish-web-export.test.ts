@@ -1,7 +1,7 @@
 // The build step on a small export of its own, laid out as Expo writes one, with the app's
 // real icon: what the finished folder holds and how a later build's worker differs.
 import { createHash } from 'node:crypto';
-import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { ManifestEntry } from 'workbox-build';
@@ -138,9 +138,14 @@ describe('a finished export', () => {
   });
 
   it('lists every file of the export in the worker, each with the hash of its bytes', async () => {
+    const fonts = (await readdir(path.join(outputDir, 'assets', 'fonts'))).map(
+      (file) => `assets/fonts/${file}`,
+    );
+    expect(fonts).toHaveLength(2);
     expect(kept.map(({ url }) => url).sort()).toEqual(
       [
         script,
+        ...fonts,
         'data/data.json',
         'favicon.ico',
         'icons/apple-touch-icon.png',
@@ -155,7 +160,7 @@ describe('a finished export', () => {
       const bytes = await readFile(path.join(outputDir, url));
       expect(integrity).toBe(`sha256-${createHash('sha256').update(bytes).digest('base64')}`);
       // A name that carries its content's hash never changes; any other file has a revision.
-      expect(revision === null).toBe(url === script);
+      expect(revision === null).toBe(url === script || fonts.includes(url));
     }
   });
 

@@ -14,6 +14,7 @@ import { registrationScript, writeServiceWorker } from './service-worker-build';
 import { readWebAppConfig } from './web-app-config';
 import { writeWebAppIcons } from './web-app-icons';
 import { manifestFileName, webAppManifest } from './web-app-manifest';
+import { withWebFonts } from './web-fonts';
 
 export interface FinishedExport {
   readonly policy: string;
@@ -47,7 +48,7 @@ export async function finishWebExport(
   await writeFile(path.join(outputDir, manifestFileName), `${JSON.stringify(manifest, null, 2)}\n`);
 
   const linked = appendToBody(
-    appendToHead(exported, [
+    appendToHead(await withWebFonts(outputDir, exported), [
       manifestLink,
       `<link rel="apple-touch-icon" href="${icons.touchIcon}" />`,
     ]),

@@ -1,12 +1,8 @@
 // A browser falls back to the fonts of its machine, and many machines have no Thai one (empty
 // boxes), or each browser picks a different one. The packaged Noto Sans Thai draws the Thai of
-// the contract row and of the content in every browser.
-import { NotoSansThai_400Regular } from '@expo-google-fonts/noto-sans-thai/400Regular';
-
-import type { PackagedFont } from './text-fallback-fonts';
-
-export type { PackagedFont } from './text-fallback-fonts';
-
-export const textFallbackFonts: readonly PackagedFont[] = [
-  { family: 'NotoSansThai_400Regular', source: NotoSansThai_400Regular },
+// the contract row and of the content in every browser. The site's build declares it in the page
+// from a WOFF2 subset (web-export/web-fonts.ts), the development server from its TTF file
+// (src/main/app-font.web.ts): here it is only named.
+export const textFallbackFonts: readonly { readonly family: string }[] = [
+  { family: 'NotoSansThai_400Regular' },
 ];
