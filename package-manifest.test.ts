@@ -7,6 +7,9 @@ import semver from 'semver';
 
 interface LockedPackage {
   readonly engines?: unknown;
+  readonly optional?: boolean;
+  readonly os?: readonly string[];
+  readonly cpu?: readonly string[];
   readonly hasInstallScript?: boolean;
   readonly version?: string;
 }
@@ -32,6 +35,12 @@ const lowestSupported = new semver.Range(supported).set.map(
   (line) => semver.minVersion(line.map((comparator) => comparator.value).join(' '))?.version,
 );
 
+/** npm skips, and so never checks, an optional package built for another system or processor. */
+function installedHere({ optional, os, cpu }: LockedPackage): boolean {
+  if (optional !== true) return true;
+  return (os?.includes(process.platform) ?? true) && (cpu?.includes(process.arch) ?? true);
+}
+
 describe('the Node versions in engines', () => {
   it('name a lowest release for each line', () => {
     expect(lowestSupported).not.toContain(undefined);
@@ -40,7 +49,10 @@ describe('the Node versions in engines', () => {
   it.each(lowestSupported)('start at %s, which every installed package accepts', (version) => {
     const refusing = Object.entries(locked).flatMap(([path, entry]) => {
       const range = nodeRange(entry);
-      return path !== '' && range !== undefined && !semver.satisfies(version!, range)
+      return path !== '' &&
+        installedHere(entry) &&
+        range !== undefined &&
+        !semver.satisfies(version!, range)
         ? [`${path.replace(/^.*node_modules\//, '')} wants ${range}`]
         : [];
     });
