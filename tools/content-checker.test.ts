@@ -17,12 +17,16 @@ import {
   maxDocumentBytes,
   maxTextLength,
 } from './content-checker';
+import type { AssetPictures } from './content-checker-pictures';
 
 const packaged = new Set(['assets/logo.png', 'assets/pic1.png', 'assets/pic2.png']);
 const findImage: PackagedImageLookup = (path) =>
   path !== undefined && packaged.has(path)
     ? { source: { uri: path }, width: 1, height: 1 }
     : undefined;
+
+/** The packaged pictures as the app finds them, with no listing of the folder's files. */
+const lookupOnly: AssetPictures = { find: findImage, files: [] };
 
 const document = (content: object): string => JSON.stringify(content);
 
@@ -45,7 +49,11 @@ describe('checkContent', () => {
     ],
     ['an empty document', {}, '(no shop name): 0 bank accounts'],
   ])('passes %s with a one-line summary', (_, content, summary) => {
-    expect(checkContent(document(content), findImage)).toEqual({ ok: true, summary, warnings: [] });
+    expect(checkContent(document(content), lookupOnly)).toEqual({
+      ok: true,
+      summary,
+      warnings: [],
+    });
   });
 
   it('fails text that is not JSON with the JSON reader error text', () => {
@@ -58,7 +66,7 @@ describe('checkContent', () => {
         return (error as Error).message;
       }
     })();
-    expect(checkContent(text, findImage)).toEqual({
+    expect(checkContent(text, lookupOnly)).toEqual({
       ok: false,
       problems: [`JSON syntax error at line 1, column 10: ${readerError}`],
     });
@@ -68,7 +76,7 @@ describe('checkContent', () => {
     [
       'a trailing comma',
       '{\n  "company": {\n    "company_name": "A",\n  }\n}\n',
-      'line 4, column 3',
+      'line 3, column 24',
     ],
     [
       'a missing comma',
@@ -78,7 +86,7 @@ describe('checkContent', () => {
     ['an unclosed object', '{\n  "company": {}\n', 'line 3, column 1'],
     ['a tab-indented value without quotes', '{\n\t"pic1": assets\n}', 'line 2, column 10'],
   ])('names the line and column of %s, with the reader error text', (_, text, place) => {
-    const result = checkContent(text, findImage);
+    const result = checkContent(text, lookupOnly);
     expect(result.ok).toBe(false);
     if (!result.ok)
       expect(result.problems).toEqual([
@@ -87,9 +95,9 @@ describe('checkContent', () => {
   });
 
   it('fails a value of the wrong type with the parser error text', () => {
-    expect(checkContent(document({ contact: { telephone: 5 } }), findImage)).toEqual({
+    expect(checkContent(document({ contact: { telephone: 5 } }), lookupOnly)).toEqual({
       ok: false,
-      problems: ['expected a string at "telephone" but found a number'],
+      problems: ['expected a string at "contact" / "telephone" but found a number'],
     });
   });
 
@@ -100,13 +108,13 @@ describe('checkContent', () => {
         pic1: 'assets/pic1.png',
         pic2: 'assets/other.png',
       }),
-      findImage,
+      lookupOnly,
     );
     expect(result).toEqual({
       ok: false,
       problems: [
-        'picture "../package.json" (company_logo) is not one the app shows: it shows pictures whose names end in .png, .jpg, .jpeg, .gif or .webp, in lower case',
-        'missing picture "assets/other.png" (pic2)',
+        'the picture "../package.json" at "company" / "company_logo" is not one the app shows: it shows pictures whose names end in .png, .jpg, .jpeg, .gif or .webp, in lower case',
+        'the picture "assets/other.png" at "pic2" is missing: there is no such file under assets/; put it there, or correct the name',
       ],
     });
   });
@@ -152,7 +160,7 @@ describe('checkContent refuses content that the app could not keep or show', () 
       '\\ud83d at index 0',
     ],
   ])('refuses %s, naming where it is', (_, content, path, unit) => {
-    expect(checkContent(asciiDocument(content), findImage)).toEqual({
+    expect(checkContent(asciiDocument(content), lookupOnly)).toEqual({
       ok: false,
       problems: [
         `the text at ${path} holds a lone surrogate (${unit}): the app could not save its copy`,
@@ -164,7 +172,7 @@ describe('checkContent refuses content that the app could not keep or show', () 
     ['a surrogate pair (an emoji)', { company: { company_name: 'Shop \ud83d\ude00' } }],
     ['a lone surrogate under a key the app ignores', { company: { slogan: '\ud83d' } }],
   ])('passes %s', (_, content) => {
-    expect(checkContent(asciiDocument(content), findImage)).toMatchObject({ ok: true });
+    expect(checkContent(asciiDocument(content), lookupOnly)).toMatchObject({ ok: true });
   });
 
   // The store is the judge: what the check refuses, a real box refuses to save, and the rest it keeps.
@@ -173,7 +181,7 @@ describe('checkContent refuses content that the app could not keep or show', () 
     ['passed', { contact: { line: '\ud83d\ude00' } }, true],
   ])('agrees with a real box file about a document it %s', async (_, content, saved) => {
     const text = asciiDocument(content);
-    expect(checkContent(text, findImage).ok).toBe(saved);
+    expect(checkContent(text, lookupOnly).ok).toBe(saved);
     const directory = await mkdtemp(join(tmpdir(), 'check-content-box-'));
     const store = new BoxStore({ fileSystem: createBoxFileSystem(), log: () => {} });
     const local = new BoxDataSourceImpl('app-data-box', {
@@ -197,7 +205,7 @@ describe('checkContent refuses content that the app could not keep or show', () 
     ['984 Thai letters (2952 bytes)', 'ก'.repeat(984), undefined],
     ['985 Thai letters (2955 bytes)', 'ก'.repeat(985), 2955],
   ])('judges a LINE QR text of %s', (_, lineQR, bytes) => {
-    const result = checkContent(document({ contact: { line_qr: lineQR } }), findImage);
+    const result = checkContent(document({ contact: { line_qr: lineQR } }), lookupOnly);
     expect(result).toEqual(
       bytes === undefined
         ? expect.objectContaining({ ok: true })
@@ -216,7 +224,7 @@ describe('checkContent refuses content that the app could not keep or show', () 
         pic1: 'assets/none.png',
         contact: { line: '\ud83d', line_qr: 'x'.repeat(3000) },
       }),
-      findImage,
+      lookupOnly,
     );
     expect(result.ok === false && result.problems.length).toBe(3);
   });
@@ -229,20 +237,22 @@ describe('checkContent prints texts from the document escaped', () => {
     ['a C1 control and delete', 'Shop\u0085\u007f', 'Shop\\u0085\\u007f'],
     ['Thai and an emoji, unchanged', 'ร้าน 😀', 'ร้าน 😀'],
   ])('in the summary: %s', (_, name, printed) => {
-    expect(checkContent(document({ company: { company_name: name } }), findImage)).toMatchObject({
+    expect(checkContent(document({ company: { company_name: name } }), lookupOnly)).toMatchObject({
       summary: `${printed}: 0 bank accounts`,
     });
   });
 
   it('in the path of a missing picture', () => {
-    expect(checkContent(document({ pic1: 'a\u001b]0;x\u0007\u009b.png' }), findImage)).toEqual({
+    expect(checkContent(document({ pic1: 'a\u001b]0;x\u0007\u009b.png' }), lookupOnly)).toEqual({
       ok: false,
-      problems: ['missing picture "a\\u001b]0;x\\u0007\\u009b.png" (pic1)'],
+      problems: [
+        'the picture "a\\u001b]0;x\\u0007\\u009b.png" at "pic1" has no assets/ prefix: put the file under assets/ and write "assets/a\\u001b]0;x\\u0007\\u009b.png"',
+      ],
     });
   });
 
   it('in the reader error that quotes the document', () => {
-    const result = checkContent('{"pic1": \u001b[31m', findImage);
+    const result = checkContent('{"pic1": \u001b[31m', lookupOnly);
     const [problem] = result.ok ? [] : result.problems;
     expect(problem).toMatch(/\\u001b/);
     expect(problem).not.toMatch(/\p{Cc}/u);
@@ -281,7 +291,7 @@ describe('checkContent refuses content too large to keep and show in reasonable 
       ],
     ],
   ])('refuses %s', (_, content, problems) => {
-    expect(checkContent(document(content), findImage)).toEqual({ ok: false, problems });
+    expect(checkContent(document(content), lookupOnly)).toEqual({ ok: false, problems });
   });
 });
 
@@ -326,7 +336,7 @@ describe('checkContent warns about content that makes the home page slow', () =>
       ],
     ],
   ])('%s', (_, content, warnings) => {
-    expect(checkContent(document(content), findImage)).toMatchObject({ ok: true, warnings });
+    expect(checkContent(document(content), lookupOnly)).toMatchObject({ ok: true, warnings });
   });
 });
 
@@ -357,7 +367,7 @@ describe('keys the app does not read', () => {
       ['"alert" / "red_message_title"', '"alert" / "yellow_message_title"'],
     ],
   ])('warns about %s, naming its path and the nearest known key', (_, content, [path, nearest]) => {
-    expect(checkContent(document(content), findImage)).toMatchObject({
+    expect(checkContent(document(content), lookupOnly)).toMatchObject({
       ok: true,
       warnings: [`the key at ${path} is not one the app reads (nearest known key: ${nearest})`],
     });
@@ -367,13 +377,13 @@ describe('keys the app does not read', () => {
     ['inside a value the app reads as text', { company: { company_name: null }, pic1: null }],
     ['inside an absent record', { company: null, bank: { bank_accounts: [] } }],
   ])('finds none %s', (_, content) => {
-    expect(checkContent(document(content), findImage)).toMatchObject({ ok: true, warnings: [] });
+    expect(checkContent(document(content), lookupOnly)).toMatchObject({ ok: true, warnings: [] });
   });
 
   it('warns once for each unread key, in document order, and escapes their names', () => {
     const result = checkContent(
       document({ 'z\u001b': 1, company: { logo: 'x', company_name: 'A' }, contact: { tel: '1' } }),
-      findImage,
+      lookupOnly,
     );
     expect(result).toMatchObject({
       ok: true,
@@ -388,6 +398,13 @@ describe('keys the app does not read', () => {
 
 describe('npm run check:content', () => {
   const root = join(__dirname, '..');
+  /** The warnings for the project's own pictures, for a document that names none of them. */
+  const unnamedShippedPictures = ['logo', 'pic1', 'pic2']
+    .map(
+      (name) =>
+        `warning: "assets/${name}.png" is named nowhere in the content, but ships in both builds all the same (every picture under assets/ does): delete it if the shop does not use it\n`,
+    )
+    .join('');
   const run = (args: string[]): Promise<{ code: number; stdout: string; stderr: string }> =>
     new Promise((done) => {
       execFile(
@@ -440,7 +457,7 @@ describe('npm run check:content', () => {
       {
         code: 0,
         stdout: '\\u001b[2J\\u001b[HShop: 3000 bank accounts\n',
-        stderr: `warning: 3000 bank accounts: the home page draws every account at once, and more than ${manyBankAccounts} make it slow to draw\n`,
+        stderr: `${unnamedShippedPictures}warning: 3000 bank accounts: the home page draws every account at once, and more than ${manyBankAccounts} make it slow to draw\n`,
       },
     ],
   ])(
@@ -460,7 +477,7 @@ describe('npm run check:content', () => {
     expect({ code, stdout, stderr }).toEqual({
       code: 1,
       stdout: '',
-      stderr: 'expected a string at "yellow_message_title" but found nothing\n',
+      stderr: 'expected a string at "alert" / "yellow_message_title" but found nothing\n',
     });
   }, 30000);
 });
@@ -493,4 +510,164 @@ describe('npm run check:content typed in another directory', () => {
     },
     30000,
   );
+});
+
+describe('checkContent names the whole path of a value the parser refuses', () => {
+  it.each([
+    [
+      'a number in the second of four accounts',
+      { bank: { bank_accounts: [{}, { bank_no: 1234 }, {}, {}] } },
+      'expected a string at "bank" / "bank_accounts" / 1 / "bank_no" but found a number',
+    ],
+    [
+      'a null account',
+      { bank: { bank_accounts: [{}, {}, null] } },
+      'expected an object at "bank" / "bank_accounts" / 2 but found null',
+    ],
+    [
+      'a missing alert text',
+      { alert: { red_alert_message: 'r', yellow_message_title: 't' } },
+      'expected a string at "alert" / "yellow_message_body" but found nothing',
+    ],
+    [
+      'the first of two refused values, in the order the app reads them',
+      { pic1: 1, company: { company_name: false } },
+      'expected a string at "company" / "company_name" but found a boolean',
+    ],
+    [
+      'accounts that are no list',
+      { bank: { bank_accounts: {} } },
+      'expected an array at "bank" / "bank_accounts" but found an object',
+    ],
+    [
+      'a record given as text',
+      { contact: 'x' },
+      'expected an object at "contact" but found a string',
+    ],
+  ])('%s', (_, content, problem) => {
+    expect(checkContent(document(content), lookupOnly)).toEqual({ ok: false, problems: [problem] });
+  });
+});
+
+/** A fake assets folder: each file with its size, or null for one that is no picture. */
+function assetsOf(
+  files: Readonly<Record<string, readonly [width: number, height: number] | null>>,
+): AssetPictures {
+  return {
+    find: (path) => {
+      const size = path === undefined ? undefined : files[path];
+      return size ? { source: { uri: path! }, width: size[0], height: size[1] } : undefined;
+    },
+    files: Object.keys(files),
+  };
+}
+
+describe('checkContent tells picture mistakes apart, with the fix for each', () => {
+  const assets = assetsOf({
+    'assets/logo.png': [300, 100],
+    'assets/SALE.PNG': [800, 800],
+    'assets/Promo.png': [800, 800],
+    'assets/broken.png': null,
+  });
+  it.each([
+    [
+      'a web address',
+      'https://shop.example/img/sale.png?v=2',
+      'is a web address: the app shows only pictures packaged with it and loads nothing from the network; save the picture under assets/ and write "assets/sale.png"',
+    ],
+    [
+      'a leading slash',
+      '/assets/logo.png',
+      'starts with a slash: names are relative to the project, so write "assets/logo.png"',
+    ],
+    [
+      'a leading slash and no prefix',
+      '/logo.png',
+      'starts with a slash: names are relative to the project, so write "logo.png", which has no assets/ prefix: write "assets/logo.png"',
+    ],
+    [
+      'a name in lower case for a file in upper case',
+      'assets/sale.png',
+      'matches the file "assets/SALE.PNG" only in another case, and the app shows no picture whose extension is not in lower case: rename the file to "assets/sale.png"',
+    ],
+    [
+      'a name in another case for a file the app shows',
+      'assets/promo.png',
+      'matches the file "assets/Promo.png" only in another case, and names must match letter for letter: write "assets/Promo.png", or rename the file',
+    ],
+    ['no assets/ prefix', 'logo.png', 'has no assets/ prefix: write "assets/logo.png"'],
+    [
+      'no assets/ prefix, and no such file',
+      'banner.png',
+      'has no assets/ prefix: put the file under assets/ and write "assets/banner.png"',
+    ],
+    [
+      'a folder outside assets/',
+      'public/images/banner.png',
+      'is outside assets/, and the app packages pictures from assets/ only: move the file there and write "assets/banner.png"',
+    ],
+    [
+      'a file that is no picture',
+      'assets/broken.png',
+      'cannot be read as a picture: save it again as a PNG, JPEG, GIF or WebP file',
+    ],
+    [
+      'a file that is not there',
+      'assets/none.png',
+      'is missing: there is no such file under assets/; put it there, or correct the name',
+    ],
+  ])('%s', (_, path, mistake) => {
+    expect(
+      checkContent(document({ pic2: path, company: { company_logo: 'assets/logo.png' } }), assets),
+    ).toEqual({
+      ok: false,
+      problems: [`the picture ${JSON.stringify(path)} at "pic2" ${mistake}`],
+    });
+  });
+});
+
+describe('checkContent warns about pictures that ship unnamed or show cropped', () => {
+  const unnamed = (path: string): string =>
+    `"${path}" is named nowhere in the content, but ships in both builds all the same (every picture under assets/ does): delete it if the shop does not use it`;
+  it.each([
+    [
+      "a picture no key names, beside the app's own LINE logo and a file that is no picture",
+      {
+        'assets/pic1.png': [800, 800],
+        'assets/old/sale.webp': [800, 800],
+        'assets/LINE_Brand_icon.png': [96, 96],
+        'assets/notes.txt': null,
+      },
+      { pic1: 'assets/pic1.png' },
+      [unnamed('assets/old/sale.webp')],
+    ],
+    [
+      'a wide first picture',
+      { 'assets/pic1.png': [1080, 540] },
+      { pic1: 'assets/pic1.png' },
+      [
+        'the picture "assets/pic1.png" at "pic1" is 1080 x 540: the home page shows it in a square it covers, which cuts 270 pixels off its left and right ends each; crop it to a square (540 x 540) to choose what shows',
+      ],
+    ],
+    [
+      'a tall second picture',
+      { 'assets/pic2.jpg': [600, 1000] },
+      { pic2: 'assets/pic2.jpg' },
+      [
+        'the picture "assets/pic2.jpg" at "pic2" is 600 x 1000: the home page shows it in a square it covers, which cuts 200 pixels off its top and bottom each; crop it to a square (600 x 600) to choose what shows',
+      ],
+    ],
+    [
+      'a wide logo, which is drawn whole, and square pictures',
+      { 'assets/logo.png': [400, 100], 'assets/a.png': [1080, 1080], 'assets/b.png': [1081, 1080] },
+      { company: { company_logo: 'assets/logo.png' }, pic1: 'assets/a.png', pic2: 'assets/b.png' },
+      [],
+    ],
+  ] as const)('%s', (_, files, content, warnings) => {
+    expect(checkContent(document(content), assetsOf(files))).toEqual({
+      ok: true,
+      summary: expect.any(String),
+      warnings,
+    });
+  });
 });

@@ -1,17 +1,26 @@
 // The content check behind `npm run check:content`. Refused: a document the app's own parser
-// refuses, a picture that is not packaged, a text the app could not save (a lone surrogate has
-// no UTF-8 form, so the store refuses the whole copy) and a LINE QR text too long for any QR
-// code at level L (the sheet would show an empty square). Warned about: keys the app does not
-// read (a misspelt key empties its part of the page in silence) and content that makes the home
-// page slow to draw. Every text from the document is printed escaped.
+// refuses (placed by line and column, or by the whole key path of the refused value), a picture
+// that is not packaged (told apart by its likely mistake), a text the app could not save (a lone
+// surrogate has no UTF-8 form, so the store refuses the whole copy) and a LINE QR text too long
+// for any QR code at level L (the sheet would show an empty square). Warned about: keys the app
+// does not read (a misspelt key empties its part of the page in silence), pictures under assets/
+// that no key names or that the page will crop, and content that makes the home page slow to
+// draw. Every text from the document is printed escaped.
+import { resolve } from 'node:path';
+
 import type { AppData } from '@/data/model/app-data';
 import { parseContentDocument } from '@/domain/datasource/remote/asset-data-source-impl';
-import { packagedImage, type PackagedImageLookup } from '@/platform/packaged-images';
-import { pictureExtensionsText, pictureFormatOf } from '@/platform/picture-formats';
 import { qrMatrixOf } from '@/presentation/widgets/qr-matrix';
 
-import { documentTexts, escapeControls, loneSurrogateIndex, quoted } from './document-texts';
-import { jsonSyntaxErrorOffset, positionOf } from './json-syntax-position';
+import { documentTexts, escapeControls, loneSurrogateIndex } from './document-texts';
+import { withWholePath } from './content-checker-paths';
+import {
+  type AssetPictures,
+  assetPicturesIn,
+  pictureProblems,
+  pictureWarnings,
+} from './content-checker-pictures';
+import { jsonSyntaxFault, positionOf } from './json-syntax-position';
 import { unknownKeys } from './unknown-keys';
 
 export type ContentCheck =
@@ -40,22 +49,6 @@ export const maxDocumentBytes = 2 * 1024 * 1024;
  */
 export const longTextLength = 50_000;
 export const maxTextLength = 200_000;
-
-function missingPictures(data: AppData, findImage: PackagedImageLookup): string[] {
-  const named: [key: string, path: string | undefined][] = [
-    ['company_logo', data.company?.logo],
-    ['pic1', data.pic1],
-    ['pic2', data.pic2],
-  ];
-  return named.flatMap(([key, path]) => {
-    if (path === undefined || findImage(path) !== undefined) return [];
-    if (path !== '' && pictureFormatOf(path) === undefined)
-      return [
-        `picture ${quoted(path)} (${key}) is not one the app shows: it shows pictures whose names end in ${pictureExtensionsText}, in lower case`,
-      ];
-    return [`missing picture ${quoted(path)} (${key})`];
-  });
-}
 
 function unsavableTexts(data: AppData): string[] {
   return documentTexts(data).flatMap(({ path, text }) => {
@@ -118,12 +111,19 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** A JSON syntax error's text, led by the line and column where the document breaks. */
+/**
+ * A JSON syntax error's text, led by the line and column where the document breaks; a trailing
+ * comma is named as such, at the comma. A type error names the whole path of the refused value.
+ */
 function placed(error: unknown, text: string): string {
-  const offset = error instanceof SyntaxError ? jsonSyntaxErrorOffset(text) : undefined;
-  if (offset === undefined) return errorText(error);
-  const { line, column } = positionOf(text, offset);
-  return `JSON syntax error at line ${line}, column ${column}: ${errorText(error)}`;
+  if (error instanceof TypeError) return withWholePath(errorText(error), JSON.parse(text));
+  const fault = error instanceof SyntaxError ? jsonSyntaxFault(text) : undefined;
+  if (fault === undefined) return errorText(error);
+  const { line, column } = positionOf(text, fault.offset);
+  const what = fault.trailingComma
+    ? 'a comma after the last item, which JSON does not allow: delete that comma'
+    : errorText(error);
+  return `JSON syntax error at line ${line}, column ${column}: ${what}`;
 }
 
 function unreadKeys(text: string): string[] {
@@ -133,9 +133,12 @@ function unreadKeys(text: string): string[] {
   );
 }
 
+const shippedAssets = resolve(__dirname, '..', 'assets');
+
+/** Checks a content document against the pictures of an assets folder (the project's own). */
 export function checkContent(
   text: string,
-  findImage: PackagedImageLookup = packagedImage,
+  pictures: AssetPictures = assetPicturesIn(shippedAssets),
 ): ContentCheck {
   let data: AppData;
   try {
@@ -145,7 +148,7 @@ export function checkContent(
     return { ok: false, problems: [escapeControls(placed(error, text))] };
   }
   const problems = [
-    ...missingPictures(data, findImage),
+    ...pictureProblems(data, pictures),
     ...unsavableTexts(data),
     ...unencodableQrText(data),
     ...oversizedContent(data, text),
@@ -157,6 +160,6 @@ export function checkContent(
   return {
     ok: true,
     summary: `${shop === undefined ? '(no shop name)' : escapeControls(shop)}: ${accounts} bank account${accounts === 1 ? '' : 's'}`,
-    warnings: [...unreadKeys(text), ...slowContent(data, text)],
+    warnings: [...unreadKeys(text), ...pictureWarnings(data, pictures), ...slowContent(data, text)],
   };
 }

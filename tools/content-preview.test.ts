@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { copyFile, mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
+import { copyFile, cp, mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -33,16 +33,19 @@ describe('the live preview verdict', () => {
 
   it.each([
     ['an accepted document', { pic1: 'assets/pic1.png' }, false],
+    ['a document naming one picture of three', { pic2: 'assets/pic2.png' }, false],
     ['a document with a misspelt key', { companny: {} }, false],
     ['a document naming a missing picture', { pic2: 'assets/none.png' }, true],
     ['a document the parser refuses', { contact: { telephone: 5 } }, true],
   ])(
     'for %s gives the lines check:content prints',
     async (_, content, refused) => {
+      // The tool resolves pictures against the project's assets: the preview gets a copy of them.
+      await rm(assets, { recursive: true });
+      await cp(join(root, 'assets'), assets, { recursive: true });
       await writeFile(documentFile, JSON.stringify(content));
       const verdict = await previewVerdicts(documentFile, assets)();
       expect(verdict.refused).toBe(refused);
-      // The tool resolves pictures against the project's assets, which hold the same pic1.png name.
       expect(verdict.lines).toEqual(await toolLines(documentFile));
     },
     30000,
@@ -58,13 +61,20 @@ describe('the live preview verdict', () => {
     const broken = await verdict();
     expect(broken).toMatchObject({
       refused: true,
-      lines: [expect.stringMatching(/^JSON syntax error at line 1, column 28: /)],
+      lines: [
+        expect.stringMatching(/^JSON syntax error at line 1, column 27: a comma after the last/),
+      ],
     });
     expect(broken.version).not.toBe(first.version);
 
     await writeFile(documentFile, '{"pic1": "assets/pic1.png"}');
     const mended = await verdict();
-    expect(mended).toMatchObject({ refused: false, lines: [] });
+    expect(mended).toMatchObject({
+      refused: false,
+      lines: [
+        expect.stringMatching(/^warning: the picture "assets\/pic1\.png" at "pic1" is 4 x 2: /),
+      ],
+    });
 
     await copyFile(join(__dirname, 'fixtures', 'pictures', 'wide.gif'), join(assets, 'pic1.png'));
     await utimes(join(assets, 'pic1.png'), new Date(), new Date(Date.now() + 5000));
@@ -73,7 +83,9 @@ describe('the live preview verdict', () => {
     await rm(join(assets, 'pic1.png'));
     expect(await verdict()).toMatchObject({
       refused: true,
-      lines: ['missing picture "assets/pic1.png" (pic1)'],
+      lines: [
+        'the picture "assets/pic1.png" at "pic1" is missing: there is no such file under assets/; put it there, or correct the name',
+      ],
     });
   });
 

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { contentDocumentPath } from '@/domain/datasource/remote/asset-data-source-impl';
 import { packagedFileOnDisk } from '@/platform/packaged-files';
-import { packagedImagesIn } from '@/platform/packaged-images';
+import { assetPicturesIn } from './content-checker-pictures';
 import { decodePackagedText } from '@/platform/packaged-text-cache';
 
 import { checkContent } from './content-checker';
@@ -61,7 +61,7 @@ async function verdictNow(
     };
   }
   // A fresh listing, since a picture may have been added, replaced or renamed.
-  const result = checkContent(text, packagedImagesIn(assetsFolder));
+  const result = checkContent(text, assetPicturesIn(assetsFolder));
   return result.ok
     ? { version, refused: false, lines: result.warnings.map((warning) => `warning: ${warning}`) }
     : { version, refused: true, lines: result.problems };

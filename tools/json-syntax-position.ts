@@ -1,7 +1,9 @@
 // Where a JSON text first breaks the grammar, as a line and a column. The reader's own message
 // gives a position for some errors and not for others ("Unexpected token '}', ... is not valid
-// JSON"), and the words differ between engines, so the place is found by scanning the text. The
-// scan keeps its containers on a list rather than recursing, so deep nesting cannot overflow it.
+// JSON"), and the words differ between engines, so the place comes from jsonc-parser, held to
+// strict JSON (no comments, no trailing commas). A comma before a closing bracket is reported at
+// the comma, where the fix is, rather than at the bracket where the parser notices it.
+import { createScanner, parse, type ParseError, type ParseOptions, SyntaxKind } from 'jsonc-parser';
 
 export interface TextPosition {
   /** 1-based line; lines end at "\n". */
@@ -10,104 +12,51 @@ export interface TextPosition {
   readonly column: number;
 }
 
-class SyntaxFault {
-  constructor(readonly offset: number) {}
+export interface JsonSyntaxFault {
+  /** Offset of the first character where the text stops being JSON. */
+  readonly offset: number;
+  /** The fault is a comma after the last item of an object or an array. */
+  readonly trailingComma: boolean;
 }
 
-const whitespace = new Set([' ', '\t', '\n', '\r']);
-const escapes = new Set(['"', '\\', '/', 'b', 'f', 'n', 'r', 't']);
-const numberPattern = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+const strictJson: ParseOptions = {
+  disallowComments: true,
+  allowTrailingComma: false,
+  allowEmptyContent: false,
+};
 
-/** The offset just past the string that starts at `start` (a double quote). */
-function stringEnd(text: string, start: number): number {
-  let i = start + 1;
-  while (i < text.length) {
-    const char = text[i]!;
-    if (char === '"') return i + 1;
-    if (char.charCodeAt(0) < 0x20) throw new SyntaxFault(i);
-    if (char === '\\') {
-      const escaped = text[i + 1];
-      if (escaped === 'u') {
-        for (let digit = i + 2; digit < i + 6; digit++)
-          if (!/[0-9a-fA-F]/.test(text[digit] ?? '')) throw new SyntaxFault(digit);
-        i += 6;
-        continue;
-      }
-      if (escaped === undefined || !escapes.has(escaped)) throw new SyntaxFault(i + 1);
-      i += 2;
-      continue;
-    }
-    i++;
+/** The offset of a comma that the token at `offset` closes a list after, if it is one. */
+function trailingCommaBefore(text: string, offset: number): number | undefined {
+  const closer = text[offset];
+  if (closer !== '}' && closer !== ']') return undefined;
+  const scanner = createScanner(text, true);
+  let previous: { kind: SyntaxKind; offset: number } | undefined;
+  for (let kind = scanner.scan(); kind !== SyntaxKind.EOF; kind = scanner.scan()) {
+    if (scanner.getTokenOffset() >= offset) break;
+    previous = { kind, offset: scanner.getTokenOffset() };
   }
-  throw new SyntaxFault(text.length);
+  return previous?.kind === SyntaxKind.CommaToken ? previous.offset : undefined;
 }
 
-/** The offset just past the number, literal or string at `start`. */
-function scalarEnd(text: string, start: number): number {
-  const char = text[start];
-  if (char === '"') return stringEnd(text, start);
-  for (const literal of ['true', 'false', 'null']) {
-    if (char !== literal[0]) continue;
-    for (let i = 1; i < literal.length; i++)
-      if (text[start + i] !== literal[i]) throw new SyntaxFault(start + i);
-    return start + literal.length;
-  }
-  numberPattern.lastIndex = start;
-  if (!numberPattern.test(text)) throw new SyntaxFault(start);
-  return numberPattern.lastIndex;
-}
-
-/** The offset of the first character where `text` stops being JSON, or undefined if it is JSON. */
-export function jsonSyntaxErrorOffset(text: string): number | undefined {
-  const open: ('}' | ']')[] = [];
-  let i = 0;
-  let expecting: 'value' | 'first value' | 'key' | 'first key' | 'after value' = 'value';
+/**
+ * The first fault of `text` as JSON, or undefined when it is JSON. Also undefined for a text
+ * nested deeper than the parser's recursion can follow (thousands of levels, which no content
+ * document has); the reader's own message then stands alone.
+ */
+export function jsonSyntaxFault(text: string): JsonSyntaxFault | undefined {
+  const errors: ParseError[] = [];
   try {
-    for (;;) {
-      while (i < text.length && whitespace.has(text[i]!)) i++;
-      const char = text[i];
-      if (expecting === 'first value' && char === ']') {
-        open.pop();
-        i++;
-        expecting = 'after value';
-      } else if (expecting === 'value' || expecting === 'first value') {
-        if (char === '{' || char === '[') {
-          open.push(char === '{' ? '}' : ']');
-          i++;
-          expecting = char === '{' ? 'first key' : 'first value';
-        } else {
-          i = scalarEnd(text, i);
-          expecting = 'after value';
-        }
-      } else if (expecting === 'first key' && char === '}') {
-        open.pop();
-        i++;
-        expecting = 'after value';
-      } else if (expecting === 'key' || expecting === 'first key') {
-        if (char !== '"') throw new SyntaxFault(i);
-        i = stringEnd(text, i);
-        while (i < text.length && whitespace.has(text[i]!)) i++;
-        if (text[i] !== ':') throw new SyntaxFault(i);
-        i++;
-        expecting = 'value';
-      } else {
-        const closer = open.at(-1);
-        if (closer === undefined) return i < text.length ? i : undefined;
-        if (char === ',') {
-          i++;
-          expecting = closer === '}' ? 'key' : 'value';
-        } else if (char === closer) {
-          open.pop();
-          i++;
-        } else {
-          throw new SyntaxFault(i);
-        }
-      }
-    }
-  } catch (fault) {
-    if (fault instanceof SyntaxFault) return fault.offset;
-    throw fault;
+    parse(text, errors, strictJson);
+  } catch (error) {
+    if (error instanceof RangeError) return undefined;
+    throw error;
   }
+  const first = errors[0];
+  if (first === undefined) return undefined;
+  const comma = trailingCommaBefore(text, first.offset);
+  return comma === undefined
+    ? { offset: first.offset, trailingComma: false }
+    : { offset: comma, trailingComma: true };
 }
 
 export function positionOf(text: string, offset: number): TextPosition {

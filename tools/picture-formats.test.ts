@@ -10,9 +10,9 @@ import { dirname, extname, join } from 'node:path';
 import { parse } from '@babel/parser';
 
 import { bundledImageLookup } from '@/platform/bundled-images';
-import { packagedImagesIn } from '@/platform/packaged-images';
 
 import { checkContent } from './content-checker';
+import { assetPicturesIn } from './content-checker-pictures';
 
 const root = join(__dirname, '..');
 const fixtures = join(__dirname, 'fixtures', 'pictures');
@@ -82,7 +82,7 @@ describe('picture formats: check:content accepts what the app draws, and only th
 
   it.each(names)('%s: shown %p', (name, shown) => {
     const path = `assets/${name}`;
-    const accepted = checkContent(JSON.stringify({ pic1: path }), packagedImagesIn(assets)).ok;
+    const accepted = checkContent(JSON.stringify({ pic1: path }), assetPicturesIn(assets)).ok;
 
     const pattern = assetMapPattern();
     const key = `./${name}`;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { AppData } from '@/data/model/app-data';
 import { parseContentDocument } from '@/domain/datasource/remote/asset-data-source-impl';
-import { packagedImagesIn } from '@/platform/packaged-images';
+import { assetPicturesIn } from './content-checker-pictures';
 
 import { checkContent } from './content-checker';
 import { type AppIdentity, identityProblems, splashImage } from './release-checker';
@@ -25,7 +25,7 @@ function readContent(root: string): { problems: string[]; data?: AppData } {
   } catch (error) {
     return { problems: [`content: ${errorText(error)}`] };
   }
-  const result = checkContent(text, packagedImagesIn(join(root, 'assets')));
+  const result = checkContent(text, assetPicturesIn(join(root, 'assets')));
   if (!result.ok) return { problems: result.problems.map((problem) => `content: ${problem}`) };
   return { problems: [], data: parseContentDocument(text) };
 }

@@ -2,11 +2,12 @@
 // their values; its pictures and icons by a hash of their bytes, so a sample picture copied under
 // another name is still found. The LINE logo under assets/ is the app's own and is no sample.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { AppData } from '@/data/model/app-data';
 
+import { assetPicturesIn } from './content-checker-pictures';
 import { documentTexts, quoted } from './document-texts';
 
 export const sampleShopName = 'Baan Mali Mobile';
@@ -47,16 +48,6 @@ function samplePictureOf(file: string): string | undefined {
   return samplePictures.get(createHash('sha256').update(bytes).digest('hex'));
 }
 
-function filesUnder(folder: string): string[] {
-  try {
-    return readdirSync(folder, { withFileTypes: true, recursive: true })
-      .filter((entry) => entry.isFile())
-      .map((entry) => join(entry.parentPath, entry.name));
-  } catch {
-    return [];
-  }
-}
-
 function pictureProblems(identity: IdentityPictures, root: string): string[] {
   const fromSettings = identity.pictures.flatMap(([setting, path]) => {
     if (typeof path !== 'string' || path === '') return [];
@@ -66,9 +57,8 @@ function pictureProblems(identity: IdentityPictures, root: string): string[] {
       : [`${setting} "${path}" is the sample shop's ${sample}: put the shop's own picture there`];
   });
   // Every file under assets/ ships in both builds, named by the content or not.
-  const shipped = filesUnder(join(root, 'assets')).flatMap((file) => {
-    const sample = samplePictureOf(file);
-    const path = relative(root, file).split('\\').join('/');
+  const shipped = assetPicturesIn(join(root, 'assets')).files.flatMap((path) => {
+    const sample = samplePictureOf(join(root, path));
     return sample === undefined
       ? []
       : [

@@ -23,9 +23,11 @@ interface KnownKey {
   readonly shape: JsonShape;
 }
 
-type JsonShape = null | string | readonly JsonShape[] | { readonly [key: string]: JsonShape };
+export type JsonShape =
+  null | string | readonly JsonShape[] | { readonly [key: string]: JsonShape };
 
-function fullDocument(): JsonShape {
+/** The document with every record and one account present, each text as null. */
+export function fullDocument(): JsonShape {
   return new AppData({
     alertMessage: new AlertMessage({
       redAlertMessage: '',
@@ -38,7 +40,7 @@ function fullDocument(): JsonShape {
   }).toJson() as JsonShape;
 }
 
-const isObject = (value: unknown): value is { readonly [key: string]: unknown } =>
+export const isObject = (value: unknown): value is { readonly [key: string]: unknown } =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** Every key of the document's shape, with the path of the object it stands in. */
@@ -66,7 +68,7 @@ function editDistance(a: string, b: string): number {
   return previous[b.length]!;
 }
 
-const pathText = (path: readonly (string | number)[]): string =>
+export const pathText = (path: readonly (string | number)[]): string =>
   path.map((part) => (typeof part === 'number' ? `${part}` : JSON.stringify(part))).join(' / ');
 
 /** Whether a value could be meant for a key of this shape: text (or null), record or list. */
