@@ -151,7 +151,7 @@ const outlines = [
       '- banner:',
       '  - button "Back"',
       '  - heading "Phone Information" [level=1]',
-      '- main',
+      '- main: These facts come from the Android app.',
     ],
   },
   {

@@ -1,5 +1,7 @@
 // The contract row opens "/phoneinfo"; on the web there is no Android device record, so its list
-// stays empty. Going back shows the home page as it was, without loading the content again.
+// stays empty but for one line saying where the facts come from. Going back shows the home page
+// as it was, without loading the content again; a phone information page reached by a link
+// straight to it, with nothing beneath it, goes home on Back as well.
 import type { TestPage } from './support/page';
 
 import {
@@ -15,6 +17,8 @@ import { keepScreenshot, browserRig } from './support/rig';
 
 const rig = browserRig();
 const content = shippedContent();
+
+const notice = 'These facts come from the Android app.';
 
 /** Labels the Android record would give rows for. */
 const recordLabels = ['board', 'brand', 'sdkInt', 'systemFeatures', 'isPhysicalDevice'];
@@ -46,6 +50,7 @@ describe('phone information page', () => {
         'the device-record failure in the debug log',
       );
       for (const label of recordLabels) expect(await exactText(page, label).count()).toBe(0);
+      expect(await exactText(page, notice).count()).toBe(1);
       if (how === 'its back control') await keepScreenshot(page, 'phone-info');
 
       await back(page);
@@ -57,4 +62,16 @@ describe('phone information page', () => {
       expect((await storedFrames(page)).frames.length).toBe(framesBefore);
     },
   );
+});
+
+describe('phone information page opened by a link straight to it', () => {
+  it('says where the facts come from, and Back replaces it with the home page', async () => {
+    const { page } = rig.session;
+    await page.goto(`${rig.origin}/phoneinfo`);
+    await exactText(page, notice).waitFor();
+    await page.getByLabel('Back', { exact: true }).click();
+    await waitForContent(page, content);
+    expect(await pathOf(page)).toBe('/');
+    expect(await exactText(page, 'Phone Information').count()).toBe(0);
+  });
 });

@@ -1,6 +1,7 @@
 // Needs `standard-navigation` (an ES module used by expo-router) in the Jest transform list.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ExpoRoot, router } from 'expo-router';
+import { BackHandler } from 'react-native';
 import { getMockContext } from 'expo-router/testing-library';
 
 import { Company } from '@/data/model/company';
@@ -70,15 +71,51 @@ it('opens the phone information page and comes back to the same home page withou
   expect(router.canGoBack()).toBe(false);
 });
 
-it('refuses to pop the only page, logging "There is nothing to pop"', async () => {
-  const lines: string[] = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
-  await openAt('/phoneinfo');
+/**
+ * The phone's back button as Android delivers it: the newest listener first, until one takes it;
+ * `false` when none did and the system would close the app.
+ */
+function listenToSystemBack(): () => boolean {
+  type Listener = Parameters<typeof BackHandler.addEventListener>[1];
+  const listeners: Listener[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
+    listeners.push(listener);
+    return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
+  });
+  const press = { type: 'hardwareBackPress', timeStamp: 0 };
+  return () => listeners.toReversed().some((listener) => listener(press) === true);
+}
+
+it.each([
+  ['its back control', () => fireEvent.press(screen.getByLabelText('Back'))],
+  ['the system back action', (pressSystemBack: () => boolean) => pressSystemBack()],
+])(
+  'replaces a phone information page with nothing beneath it by the home page, through %s',
+  async (_how, goBack) => {
+    const pressSystemBack = listenToSystemBack();
+    await openAt('/phoneinfo');
+    expect(await screen.findAllByText('sdkInt')).toHaveLength(1);
+    await settleListBatches();
+    await act(async () => goBack(pressSystemBack));
+    expect(await screen.findByText('Baan Mali Mobile')).toBeOnTheScreen();
+    expect(screen.queryByText('Phone Information')).toBeNull();
+    expect(router.canGoBack()).toBe(false);
+    // The home page is the only page: the next back action is the system's, and the app goes.
+    expect(pressSystemBack()).toBe(false);
+  },
+);
+
+it('pops the phone information page on the system back action, and the next one leaves the app', async () => {
+  const pressSystemBack = listenToSystemBack();
+  await openAt('/');
+  expect(await screen.findByText('Baan Mali Mobile')).toBeOnTheScreen();
+  await act(async () => router.push('/phoneinfo'));
   expect(await screen.findAllByText('sdkInt')).toHaveLength(1);
   await settleListBatches();
-  fireEvent.press(screen.getByLabelText('Back'));
-  expect(lines).toEqual(['There is nothing to pop']);
-  expect(screen.getByText('Phone Information')).toBeOnTheScreen();
+  await act(async () => expect(pressSystemBack()).toBe(true));
+  await waitFor(() => expect(screen.queryByText('Phone Information')).toBeNull());
+  expect(screen.getByText('Baan Mali Mobile')).toBeOnTheScreen();
+  expect(pressSystemBack()).toBe(false);
 });
 
 it("shows the router's not-found page for an unknown location, with a way home", async () => {

@@ -1,21 +1,26 @@
-// The two navigation operations the screens use. Pop removes the top page only when a page
-// lies beneath it; otherwise the router refuses and the refusal goes to the debug log.
+// The two navigation operations the screens use. Pop removes the top page when a page lies
+// beneath it; a page with nothing beneath it (opened by a reload, a link straight to it, or the
+// app started at it) is replaced by the home page instead, so Back always leads home.
 import { useRouter } from 'expo-router';
+import { useMemo } from 'react';
 
-import { type DebugLog, debugLog } from '@/platform/debug-log';
+export const homeLocation = '/';
 
 export interface AppNavigation {
   push(location: string): void;
   pop(): void;
 }
 
-export function useAppNavigation(log: DebugLog = debugLog): AppNavigation {
+export function useAppNavigation(): AppNavigation {
   const router = useRouter();
-  return {
-    push: (location) => router.push(location),
-    pop: () => {
-      if (router.canGoBack()) router.back();
-      else log('There is nothing to pop');
-    },
-  };
+  return useMemo(
+    () => ({
+      push: (location) => router.push(location),
+      pop: () => {
+        if (router.canGoBack()) router.back();
+        else router.replace(homeLocation);
+      },
+    }),
+    [router],
+  );
 }

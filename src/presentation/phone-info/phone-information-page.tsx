@@ -1,9 +1,11 @@
 // The screen behind "/phoneinfo": a title bar with the back control over the list of device
-// facts. The one "systemFeatures" row opens the System Features dialog. To a screen reader the
-// bar is the page's banner and the list its main region.
+// facts. The one "systemFeatures" row opens the System Features dialog. The system back action
+// does what the back control does. To a screen reader the bar is the page's banner and the list
+// its main region.
 import { type ReactNode, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { usePageBackAction } from '@/platform/page-back-action';
 import { BackControl } from '@/presentation/widgets/back-control';
 import { usePageColumnStyle } from '@/presentation/widgets/page-column';
 import { TitleBar, TitleText } from '@/presentation/widgets/title-bar';
@@ -11,6 +13,7 @@ import { useAppNavigation } from '@/presentation/navigation/app-navigation';
 import { useFocusReturnOnLeave } from '@/presentation/navigation/focus-return';
 import { pageBackground } from '@/presentation/theme/theme';
 
+import { DeviceFactsNotice } from './device-facts-notice';
 import { PhoneInformationRow } from './phone-information-row';
 import { SystemFeatureDialog } from './system-feature-dialog';
 import { usePhoneInformation } from './use-phone-information';
@@ -22,6 +25,7 @@ export function PhoneInformationPage(): ReactNode {
   const rows = usePhoneInformation();
   const navigation = useAppNavigation();
   useFocusReturnOnLeave();
+  usePageBackAction(navigation.pop);
   const listStyle = usePageColumnStyle(listRoom);
   const [dialogText, showSystemFeatureDialog] = useState<string | undefined>(undefined);
   return (
@@ -35,6 +39,7 @@ export function PhoneInformationPage(): ReactNode {
         data={rows}
         keyExtractor={(info, index) => `${index}:${info.label}`}
         contentContainerStyle={listStyle}
+        ListEmptyComponent={DeviceFactsNotice}
         renderItem={({ item }) => (
           <PhoneInformationRow
             info={item}
