@@ -1,7 +1,8 @@
 // The release app asks for no permission at all: the main manifest only removes what the template
 // or a linked library would add. Debug builds load their JavaScript from the dev server, so their
-// own manifests ask for the network permission, and for nothing else. Prebuild runs in a copy of
-// the project so no native folder lands in the repo.
+// own manifests ask for the network permission, and for nothing else. What the app links: no
+// install-referrer client, none of the native modules it never calls, and none of its files in a
+// backup. Prebuild runs in a copy of the project so no native folder lands in the repo.
 import { execFile } from 'node:child_process';
 import { cp, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -69,7 +70,8 @@ async function prebuildCopy(
   const appJson = JSON.parse(await readFile(path.join(projectRoot, 'app.json'), 'utf8'));
   edit(appJson.expo);
   await writeFile(path.join(workDir, 'app.json'), JSON.stringify(appJson, null, 2));
-  await cp(path.join(projectRoot, 'package.json'), path.join(workDir, 'package.json'));
+  for (const file of ['package.json', 'react-native.config.js'])
+    await cp(path.join(projectRoot, file), path.join(workDir, file));
   for (const folder of ['assets', 'branding', 'plugins'])
     await cp(path.join(projectRoot, folder), path.join(workDir, folder), { recursive: true });
   await symlink(path.join(projectRoot, 'node_modules'), path.join(workDir, 'node_modules'), 'dir');
@@ -84,6 +86,53 @@ async function prebuildCopy(
 
 const appSource = (workDir: string, ...parts: string[]): string =>
   path.join(workDir, 'android', 'app', 'src', ...parts);
+
+const installReferrer = 'com.android.installreferrer';
+const installReferrerPermission =
+  'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE';
+
+interface LinkedLibrary {
+  readonly name: string;
+  readonly androidDir: string;
+}
+
+/**
+ * The Android libraries a build of the project in `workDir` links: the Expo modules and the
+ * React Native modules, listed by the commands the generated settings.gradle runs.
+ */
+async function linkedLibraries(workDir: string): Promise<LinkedLibrary[]> {
+  const autolinking = async (command: string): Promise<unknown> => {
+    const { stdout } = await run(
+      'npx',
+      ['expo-modules-autolinking', command, '-p', 'android', '--json'],
+      { cwd: workDir, env: { ...process.env, EXPO_OFFLINE: '1' }, maxBuffer: 16 << 20 },
+    );
+    return JSON.parse(stdout);
+  };
+  const [expo, reactNative] = (await Promise.all([
+    autolinking('resolve'),
+    autolinking('react-native-config'),
+  ])) as [
+    { modules: { packageName: string; projects: { sourceDir: string }[] }[] },
+    { dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }> },
+  ];
+  return [
+    ...expo.modules.flatMap(({ packageName, projects }) =>
+      projects.map(({ sourceDir }) => ({ name: packageName, androidDir: sourceDir })),
+    ),
+    ...Object.entries(reactNative.dependencies).flatMap(([name, { platforms }]) =>
+      platforms.android ? [{ name, androidDir: platforms.android.sourceDir }] : [],
+    ),
+  ];
+}
+
+/** The Java and Kotlin sources below `folder`. */
+async function sourceFiles(folder: string): Promise<string[]> {
+  const entries = await readdir(folder, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile() && /\.(java|kt)$/.test(entry.name))
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
 
 describe('Android permissions', () => {
   let workDir: string;
@@ -133,8 +182,72 @@ describe('Android permissions', () => {
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        installReferrerPermission,
       ]),
     );
+  });
+
+  it('links no install-referrer client: every project excludes the library', async () => {
+    const rootGradle = await readFile(path.join(workDir, 'android', 'build.gradle'), 'utf8');
+    expect(rootGradle).toMatch(
+      /\nallprojects \{\s*configurations\.configureEach \{\s*exclude group: 'com\.android\.installreferrer'\s*\}\s*\}/,
+    );
+    // A library that declares the client must reach it by reflection alone, or it would not
+    // compile without it.
+    const declaring: string[] = [];
+    for (const library of await linkedLibraries(workDir)) {
+      const gradle = await readFile(path.join(library.androidDir, 'build.gradle'), 'utf8').catch(
+        () => '',
+      );
+      if (!gradle.includes(installReferrer)) continue;
+      declaring.push(library.name);
+      const sources = await sourceFiles(path.join(library.androidDir, 'src', 'main'));
+      expect(sources.length).toBeGreaterThan(0);
+      for (const file of sources)
+        expect({
+          file,
+          imports: /^import com\.android\.installreferrer\b/m.test(await readFile(file, 'utf8')),
+        }).toEqual({ file, imports: false });
+    }
+    expect(declaring).toEqual(['react-native-device-info']);
+  });
+
+  it('links none of the native modules the app never calls', async () => {
+    const linked = (await linkedLibraries(workDir)).map(({ name }) => name);
+    expect(linked).toEqual(
+      expect.arrayContaining(['expo-file-system', 'react-native-device-info', 'react-native-svg']),
+    );
+    const neverCalled = [
+      '@expo/dom-webview',
+      'expo-keep-awake',
+      'react-native-reanimated',
+      'react-native-worklets',
+      'react-native-gesture-handler',
+      '@react-native-masked-view/masked-view',
+    ];
+    expect(linked.filter((name) => neverCalled.includes(name))).toEqual([]);
+  });
+
+  it("keeps the app's files out of cloud backup and device-to-device transfer", async () => {
+    const application = /<application [^>]*>/.exec(manifest)?.[0] ?? '';
+    expect(application).toContain('android:allowBackup="false"');
+    const rulesName = /android:dataExtractionRules="@xml\/([^"]+)"/.exec(application)?.[1];
+    expect(rulesName).toBeDefined();
+    const rules = await readFile(
+      appSource(workDir, 'main', 'res', 'xml', `${rulesName}.xml`),
+      'utf8',
+    );
+    // The documents directory is the "file" domain; the preferences are "sharedpref".
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const section = new RegExp(`<${kind}>([\\s\\S]*?)</${kind}>`).exec(rules)?.[1] ?? '';
+      for (const domain of ['root', 'file', 'sharedpref', 'database', 'device_file'])
+        expect({
+          kind,
+          domain,
+          excluded: section.includes(`<exclude domain="${domain}" path="."/>`),
+        }).toEqual({ kind, domain, excluded: true });
+      expect({ kind, includes: section.includes('<include') }).toEqual({ kind, includes: false });
+    }
   });
 });
 
