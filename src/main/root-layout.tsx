@@ -1,15 +1,18 @@
 // The router's root layout. The router mounts it at once; it stays empty (behind the splash
-// screen) until start-up hands the root over, so a failed start-up never shows a screen. When
-// it failed because the platform cannot keep the app's data, a plain notice says so.
+// screen) until start-up hands the root over, so a failed start-up never shows the app. When
+// start-up stopped, a plain notice says why: the platform cannot keep the app's data, or
+// opening the store failed.
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 
 import {
   type StartUpStage,
   currentStage,
   missingStorageReason,
+  startUpFailureReason,
   subscribeToStage,
 } from './start-up-stage';
 import { MyApp } from './my-app';
+import { StartUpFailureNotice } from './start-up-notice';
 import { StorageUnavailableNotice } from './storage-unavailable-notice';
 
 /** How far start-up has come; rerenders the caller when that changes. */
@@ -38,6 +41,8 @@ export function RootLayout(): ReactNode {
       return <MyApp />;
     case 'without-storage':
       return <StorageUnavailableNotice reason={missingStorageReason()} />;
+    case 'failed':
+      return <StartUpFailureNotice reason={startUpFailureReason()} />;
     case 'starting':
       return null;
   }

@@ -1,11 +1,10 @@
 // Shown in place of the app when start-up stopped because the browser keeps no files for this
-// page, with the reason start-up found. The app's theme and font never loaded, so it is drawn
-// plainly, in the system font.
+// page, with the reason start-up found.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import type { StorageUnavailableReason } from '@/platform/storage-unavailable-error';
-import { pageBackground } from '@/presentation/theme/theme';
+
+import { StartUpNotice } from './start-up-notice';
 
 export const storageUnavailableTitle = "This browser cannot keep the shop's data";
 
@@ -29,41 +28,5 @@ export function StorageUnavailableNotice({
 }: {
   readonly reason: StorageUnavailableReason;
 }): ReactNode {
-  return (
-    <View style={styles.page}>
-      <View style={styles.notice}>
-        <Text role="heading" style={styles.title}>
-          {storageUnavailableTitle}
-        </Text>
-        <Text style={styles.text}>{storageUnavailableTexts[reason]}</Text>
-      </View>
-    </View>
-  );
+  return <StartUpNotice title={storageUnavailableTitle} text={storageUnavailableTexts[reason]} />;
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: pageBackground,
-  },
-  notice: {
-    alignSelf: 'center',
-    maxWidth: 480,
-    padding: 24,
-    borderRadius: 8,
-    backgroundColor: '#FFFFFF',
-  },
-  title: {
-    fontSize: 20,
-    fontWeight: '600',
-    color: '#1C1B1F',
-    marginBottom: 12,
-  },
-  text: {
-    fontSize: 16,
-    lineHeight: 24,
-    color: '#1C1B1F',
-  },
-});
