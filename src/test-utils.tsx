@@ -122,3 +122,11 @@ export const settleListBatches = (): Promise<void> =>
   act(async () => {
     await new Promise((done) => setTimeout(done, 80));
   });
+
+/**
+ * Fake timers for a test of timed drawing; the state machine's deliveries, which run as
+ * microtasks, stay real so that its states still arrive.
+ */
+export function useMachineFakeTimers(): void {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+}

@@ -57,6 +57,8 @@ export interface AppSession {
   openWindow(viewport: ViewportSize, deviceScaleFactor?: number): Promise<TestPage>;
   /** The test server answers `urlPath` with `answer` for the rest of this test. */
   answer(urlPath: string, answer: CannedAnswer): void;
+  /** The test server holds back `urlPath` until the function it gives is called. */
+  hold(urlPath: string): () => void;
   /**
    * Runs `source` in every document of this test before the document's own scripts, in every
    * tab; the function it gives stops that for documents loaded after.
@@ -176,6 +178,10 @@ class BrowserSession implements AppSession {
 
   answer(urlPath: string, answer: CannedAnswer): void {
     this.server.answer(urlPath, answer);
+  }
+
+  hold(urlPath: string): () => void {
+    return this.server.hold(urlPath);
   }
 
   addInitScript(source: string): () => void {

@@ -37,6 +37,11 @@ export interface StaticServer {
   /** Answers requests for `urlPath` with `answer` until `reset`. */
   answer(urlPath: string, answer: CannedAnswer): void;
   /**
+   * Holds back the answers to requests for `urlPath` (until `reset`) until the function it gives
+   * is called; those that come after that are answered at once.
+   */
+  hold(urlPath: string): () => void;
+  /**
    * Runs `source` in every HTML document served from now until `reset`, before its own scripts;
    * the function it gives takes the script out again.
    */
@@ -97,6 +102,7 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
     throw new Error(`${absoluteRoot} holds no index.html; run "npm run build:web" first.`);
   }
   const answers = new Map<string, CannedAnswer>();
+  const held = new Map<string, Promise<void>>();
   // Each script in a box of its own, so that removing one never removes an equal other.
   const initScripts: string[][] = [];
   const reportListeners: ((report: unknown) => void)[] = [];
@@ -115,6 +121,7 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
         .end(initScripts.flat().join('\n;\n'));
       return;
     }
+    await held.get(urlPath);
     const answer = answers.get(urlPath);
     if (answer !== undefined) {
       const type = answer.contentType ?? 'text/html; charset=utf-8';
@@ -155,6 +162,11 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
   return {
     origin: `http://127.0.0.1:${port}`,
     answer: (urlPath, answer) => answers.set(urlPath, answer),
+    hold: (urlPath) => {
+      let release = (): void => undefined;
+      held.set(urlPath, new Promise<void>((resolve) => (release = resolve)));
+      return () => release();
+    },
     addInitScript: (source) => {
       const script = [source];
       initScripts.push(script);
@@ -166,6 +178,7 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
     onReport: (listener) => reportListeners.push(listener),
     reset: () => {
       answers.clear();
+      held.clear();
       initScripts.length = 0;
     },
     close: () =>

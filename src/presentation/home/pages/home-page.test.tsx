@@ -2,10 +2,16 @@ import { act, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { type Either, right } from '@/core/either';
+import type { Failure } from '@/core/error/failures';
+import { AppData } from '@/data/model/app-data';
 import { Company } from '@/data/model/company';
+import { DataRepository } from '@/domain/repositories/data-repository';
+import { GetDataUsecase } from '@/domain/usecases/get-data-usecase';
 import { hostChildren } from '@/test-support/host-tree';
-import { createTestHomeBloc, renderWithProviders } from '@/test-utils';
+import { createTestHomeBloc, renderWithProviders, useMachineFakeTimers } from '@/test-utils';
 
+import { HomeBloc } from '../bloc/home-bloc';
 import { FetchDataEvent } from '../bloc/home-event';
 import {
   HomeFailedState,
@@ -14,6 +20,7 @@ import {
   HomeSuccessState,
 } from '../bloc/home-state';
 import { HomePage } from './home-page';
+import { loadingHoldMs } from './loading-hold';
 
 // The sections draw themselves; this page only places them. Each stands in as a named marker.
 function mockSection(name: string): () => ReactElement {
@@ -41,7 +48,8 @@ jest.mock('../widgets/bank-account-widget', () => ({
 /** The column's content, top to bottom: section names and fixed spaces by their height. */
 function columnSequence(): (string | number)[] {
   const [content] = hostChildren(screen.getByTestId('home-column'));
-  if (content === undefined || typeof content === 'string') throw new Error('empty column');
+  if (content === undefined) return [];
+  if (typeof content === 'string') throw new Error('text in the column');
   return hostChildren(content).map((child) => {
     if (typeof child === 'string') return child;
     const id = String(child.props.testID);
@@ -57,9 +65,26 @@ const states: [string, HomeState][] = [
   ['success', new HomeSuccessState({ company: new Company({ companyName: 'Baan Mali Mobile' }) })],
 ];
 
+/** A machine whose one fetch answers with `content` when the returned function is called. */
+function machineAnsweringLater(): { homeBloc: HomeBloc; answer: () => void } {
+  let answer = (): void => undefined;
+  const content = right(new AppData({ company: new Company({ companyName: 'Late Shop' }) }));
+  const repository = new (class extends DataRepository {
+    override fetchAppData(): Promise<Either<Failure, AppData>> {
+      return new Promise((resolve) => (answer = () => resolve(content)));
+    }
+  })();
+  return { homeBloc: new HomeBloc(new GetDataUsecase(repository)), answer: () => answer() };
+}
+
 describe('HomePage', () => {
+  afterEach(() => jest.useRealTimers());
+
   it.each(states)('keeps the fixed spaces of the column in the %s state', async (_name, state) => {
+    useMachineFakeTimers();
     await renderWithProviders(<HomePage />, { state });
+    // The loading form is drawn once the column has waited for the content in vain.
+    await act(() => jest.advanceTimersByTimeAsync(loadingHoldMs));
     // 12 above the first section and 20 below the last, sections centred.
     const { contentContainerStyle } = screen.getByTestId('home-column').props;
     expect(StyleSheet.flatten(contentContainerStyle)).toMatchObject({
@@ -115,6 +140,25 @@ describe('HomePage', () => {
       expect(heading).toHaveStyle({ fontSize: 20, textAlign: 'center' });
     }
     expect(screen.queryByLabelText('Back')).toBeNull();
+  });
+
+  it.each([
+    ['within the wait: the column is first drawn with it', loadingHoldMs - 1, 'Late Shop'],
+    ['after the wait: the column is first drawn in its loading form', loadingHoldMs + 1, null],
+  ])('waits for content that comes %s', async (_when, answerAfterMs, firstTitle) => {
+    useMachineFakeTimers();
+    const { homeBloc, answer } = machineAnsweringLater();
+    await renderWithProviders(<HomePage />, { homeBloc });
+    const firstDrawn: (string | null)[] = [];
+    for (let ms = 0; ms <= loadingHoldMs + 1; ms += 1) {
+      if (ms === answerAfterMs) answer();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      if (firstDrawn.length === 0 && screen.queryByTestId('section-bank-account') !== null) {
+        firstDrawn.push(screen.queryByRole('heading')?.props.children ?? null);
+      }
+      if (ms + 1 < Math.min(answerAfterMs, loadingHoldMs)) expect(columnSequence()).toEqual([]);
+    }
+    expect(firstDrawn).toEqual([firstTitle]);
   });
 
   it('sends one FetchDataEvent when first inserted and none on later renders', async () => {

@@ -1,7 +1,9 @@
 // The screen behind "/": the shop's name in the title bar and one scrolling column of the home
 // sections with fixed spaces between them. It sends the one FetchDataEvent when first
-// inserted; everything else it shows follows the state of HomeBloc. To a screen reader the bar
-// is the page's banner and the column its main region.
+// inserted; everything else it shows follows the state of HomeBloc. The column stays empty for
+// a short wait while the content loads (see loading-hold.ts), so it is not drawn in its loading
+// form only to jump when the content comes. To a screen reader the bar is the page's banner and
+// the column its main region.
 import { type ComponentType, Fragment, type ReactNode, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -9,7 +11,7 @@ import { usePageColumnStyle } from '@/presentation/widgets/page-column';
 import { TitleBar, TitleText } from '@/presentation/widgets/title-bar';
 import { pageBackground } from '@/presentation/theme/theme';
 
-import { useHomeBloc } from '../bloc/home-bloc-context';
+import { useHomeBloc, useHomeState } from '../bloc/home-bloc-context';
 import { FetchDataEvent } from '../bloc/home-event';
 import { BankAccountWidget } from '../widgets/bank-account-widget';
 import { ContactInformationWidget } from '../widgets/contact-information-widget';
@@ -19,6 +21,8 @@ import { Pic2Widget } from '../widgets/pic2-widget';
 import { RedAlertWidget } from '../widgets/red-alert-widget';
 import { WifiAndPhoneWidget } from '../widgets/wifi-and-phone-widget';
 import { YellowAlertWidget } from '../widgets/yellow-alert-widget';
+
+import { useLoadingHold } from './loading-hold';
 
 interface SectionSlot {
   readonly name: string;
@@ -51,6 +55,17 @@ function useFetchOnFirstInsertion(): void {
   }, [bloc]);
 }
 
+function HomeSections(): ReactNode {
+  const held = useLoadingHold(useHomeState());
+  if (held) return null;
+  return homeSections.map(({ name, Section, spaceAfter }) => (
+    <Fragment key={name}>
+      <Section />
+      {spaceAfter && <View testID={`space-after-${name}`} style={styles.space} />}
+    </Fragment>
+  ));
+}
+
 export function HomePage(): ReactNode {
   useFetchOnFirstInsertion();
   const columnStyle = usePageColumnStyle(columnRoom);
@@ -68,12 +83,7 @@ export function HomePage(): ReactNode {
         testID="home-column"
         contentContainerStyle={[styles.column, columnStyle]}
       >
-        {homeSections.map(({ name, Section, spaceAfter }) => (
-          <Fragment key={name}>
-            <Section />
-            {spaceAfter && <View testID={`space-after-${name}`} style={styles.space} />}
-          </Fragment>
-        ))}
+        <HomeSections />
       </ScrollView>
     </View>
   );

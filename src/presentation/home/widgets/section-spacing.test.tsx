@@ -1,10 +1,15 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { HomePage } from '@/presentation/home/pages/home-page';
 import type { HomeState } from '@/presentation/home/bloc/home-state';
 import { type HostNode, hostChildren, hostParent, hostQueryAll } from '@/test-support/host-tree';
 import { failed, loading, styleOf, success } from '@/test-support/sections-fixtures';
-import { renderWithProviders, type RenderWithProvidersResult } from '@/test-utils';
+import { loadingHoldMs } from '@/presentation/home/pages/loading-hold';
+import {
+  renderWithProviders,
+  type RenderWithProvidersResult,
+  useMachineFakeTimers,
+} from '@/test-utils';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 jest.mock('@/platform/packaged-images', () => jest.requireActual('@/test-support/fixture-images'));
@@ -54,7 +59,11 @@ describe('the spaces between the home sections', () => {
     ['loading', loading],
     ['failed', failed],
   ])('are 36 between the contract row and the bank card while %s', async (_, state) => {
+    useMachineFakeTimers();
     await renderPage(state);
+    // While loading, the column first waits a moment for the content.
+    await act(() => jest.advanceTimersByTimeAsync(loadingHoldMs));
+    jest.useRealTimers();
     expect(spaceBetween(contractRow(), bankCard())).toBe(36);
   });
 
