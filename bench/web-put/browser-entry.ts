@@ -1,34 +1,92 @@
-// Runs inside the browser: a box of one large value under one key, then small puts under another
-// key, each timed from its call to its completion, through the app's own web file system.
-import { BoxStore } from '@/box-store';
-import { createBoxFileSystem, webStore } from '@/platform/box-file-system.web';
+// Runs inside the browser: one run is a box holding one value of a given size under "data" (as
+// the app's copy of its document), reopened and then put to again with a value of the same size,
+// the opening and each put timed from the call to its completion, through the app's own web
+// file systems.
+import { BoxStore, type BoxFileSystem } from '@/box-store';
+import {
+  createIndexedDbFileSystem,
+  openBoxDatabase,
+} from '@/platform/web-storage/indexed-db-files';
+import { startInPlaceWrites } from '@/platform/web-storage/in-place-writes';
+import { createOriginPrivateFileSystem } from '@/platform/web-storage/origin-private-files';
 
-export interface PutTimings {
-  readonly store: string;
+export type BenchStore =
+  'indexed-db' | 'origin-private-in-place' | 'origin-private-in-place-flushed';
+
+export interface StoreTimings {
+  readonly store: BenchStore;
   readonly boxBytes: number;
-  /** Milliseconds of each small put, in order. */
+  readonly openMs: number;
+  /** Milliseconds of each put, in order. */
   readonly puts: number[];
 }
 
 export interface PutBenchInPage {
-  run(boxBytes: number, puts: number, putBytes: number): Promise<PutTimings>;
+  run(store: BenchStore, boxBytes: number, puts: number): Promise<StoreTimings>;
 }
 
+/** Every write flushed before it completes: the durability of a committed IndexedDB transaction. */
+function flushingEveryWrite(files: BoxFileSystem): BoxFileSystem {
+  return {
+    ...files,
+    open: async (path, mode) => {
+      const file = await files.open(path, mode);
+      return {
+        ...file,
+        write: async (position, bytes) => {
+          await file.write(position, bytes);
+          await file.sync();
+        },
+      };
+    },
+  };
+}
+
+let database: Promise<IDBDatabase> | undefined;
+
+async function fileSystemOf(store: BenchStore): Promise<BoxFileSystem> {
+  if (store === 'indexed-db') {
+    database ??= openBoxDatabase(indexedDB);
+    return createIndexedDbFileSystem(await database, navigator.locks);
+  }
+  const writes = await startInPlaceWrites();
+  if (writes === undefined) throw new Error('This browser writes no origin-private file in place.');
+  const files = createOriginPrivateFileSystem(
+    await navigator.storage.getDirectory(),
+    navigator.locks,
+    Promise.resolve(writes),
+  );
+  return store === 'origin-private-in-place' ? files : flushingEveryWrite(files);
+}
+
+let runs = 0;
+
 const bench: PutBenchInPage = {
-  run: async (boxBytes, puts, putBytes) => {
-    const store = new BoxStore({ fileSystem: createBoxFileSystem(), log: () => undefined });
-    store.init('/');
-    const box = await store.openBox<Uint8Array>(`put-bench-${boxBytes}`);
-    await box.put('large', new Uint8Array(boxBytes).fill(7));
+  run: async (store, boxBytes, puts) => {
+    const fileSystem = await fileSystemOf(store);
+    const name = `put-bench-${(runs += 1)}`;
+    const valueOf = (fill: number): Uint8Array => new Uint8Array(boxBytes).fill(fill);
+    const filled = new BoxStore({ fileSystem, log: () => undefined });
+    filled.init('/');
+    const first = await filled.openBox<Uint8Array>(name);
+    await first.put('data', valueOf(1));
+    await first.close();
+
+    const reopened = new BoxStore({ fileSystem, log: () => undefined });
+    reopened.init('/');
+    const opening = performance.now();
+    const box = await reopened.openBox<Uint8Array>(name);
+    const openMs = performance.now() - opening;
     const timings: number[] = [];
     for (let index = 0; index < puts; index += 1) {
-      const value = new Uint8Array(putBytes).fill(index % 251);
+      const value = valueOf(index % 251);
       const started = performance.now();
-      await box.put('small', value);
+      await box.put('data', value);
       timings.push(performance.now() - started);
     }
     await box.close();
-    return { store: (await webStore()).kind, boxBytes, puts: timings };
+    await fileSystem.delete(`/${name}.boxf`);
+    return { store, boxBytes, openMs, puts: timings };
   },
 };
 
