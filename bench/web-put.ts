@@ -1,8 +1,8 @@
 // The browser store's opening and put, in Chromium and Firefox: a box holding one value of 2 KB,
 // 256 KB or 2 MiB under "data" (the content document's copy, up to the content check's limit)
 // is reopened, then the value is put again 20 times (below the compaction trigger, so each put
-// is one append). The stores take turns, one run each, in one page per engine, so they meet the
-// same load. `npx tsx bench/web-put.ts [rounds]`; the page is served from public/.
+// is one append). Where stores are compared they take turns, one run each, in one page per
+// engine, so they meet the same load. `npx tsx bench/web-put.ts [rounds]`; the page is served from public/.
 import path from 'node:path';
 
 import { bundleForBrowser } from '../e2e/fs-suite/bundle';
@@ -15,11 +15,8 @@ import { startStaticServer } from '../e2e/support/static-server';
 import type { BenchStore, StoreTimings } from './web-put/browser-entry';
 
 const boxSizes = [2 * 1024, 256 * 1024, 2 * 1024 * 1024];
-const stores: readonly BenchStore[] = [
-  'indexed-db',
-  'origin-private-in-place',
-  'origin-private-in-place-flushed',
-];
+// The store of every engine; bench/README.md has its last run beside the origin-private store.
+const stores: readonly BenchStore[] = ['indexed-db'];
 const putsPerRun = 20;
 const engines: readonly [EngineName, (options: LaunchOptions) => Promise<EngineBrowser>][] = [
   ['chromium', launchChromiumEngine],

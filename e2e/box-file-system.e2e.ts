@@ -1,7 +1,6 @@
-// The shared file-system suite against both of the browser's stores, the origin-private file
-// system (through streams, and in place through the worker) and IndexedDB, each with Web Locks,
-// run inside the browser. Jest lists the same cases;
-// each one runs in a fresh profile in the browser and reports back here.
+// The shared file-system suite against the browser's store, IndexedDB with Web Locks, run inside
+// the browser. Jest lists the same cases; each one runs in a fresh profile in the browser and
+// reports back here.
 import path from 'node:path';
 
 import { fileSystemSuite } from '@/box-store/file-system-suite';
@@ -37,16 +36,14 @@ async function runInBrowser(rig: Rig, store: StoreInPage, name: string): Promise
 }
 
 // The cases' bodies run in the browser; in Node the suite only names them.
-const stores: readonly StoreInPage[] = ['origin-private', 'origin-private-in-place', 'indexed-db'];
+const stores: readonly StoreInPage[] = ['indexed-db'];
 for (const store of stores) {
   describe(store, () => {
     const rig = browserRig();
-    // WebKit as Debian ships it has no origin-private file system: those cases are skipped there.
-    const runs = store === 'indexed-db' || rig.can('origin-private files') ? test : test.skip;
     fileSystemSuite(
       `browser box file system on ${store}`,
       () => Promise.reject(new Error('The browser runs these cases.')),
-      { describe, test: (name) => runs(name, () => runInBrowser(rig, store, name)) },
+      { describe, test: (name) => test(name, () => runInBrowser(rig, store, name)) },
     );
   });
 }

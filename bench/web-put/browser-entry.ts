@@ -1,17 +1,11 @@
 // Runs inside the browser: one run is a box holding one value of a given size under "data" (as
 // the app's copy of its document), reopened and then put to again with a value of the same size,
 // the opening and each put timed from the call to its completion, through the app's own web
-// file systems.
-import { BoxStore, type BoxFileSystem } from '@/box-store';
-import {
-  createIndexedDbFileSystem,
-  openBoxDatabase,
-} from '@/platform/web-storage/indexed-db-files';
-import { startInPlaceWrites } from '@/platform/web-storage/in-place-writes';
-import { createOriginPrivateFileSystem } from '@/platform/web-storage/origin-private-files';
+// file system.
+import { BoxStore } from '@/box-store';
+import { createBoxFileSystem } from '@/platform/box-file-system.web';
 
-export type BenchStore =
-  'indexed-db' | 'origin-private-in-place' | 'origin-private-in-place-flushed';
+export type BenchStore = 'indexed-db';
 
 export interface StoreTimings {
   readonly store: BenchStore;
@@ -25,45 +19,11 @@ export interface PutBenchInPage {
   run(store: BenchStore, boxBytes: number, puts: number): Promise<StoreTimings>;
 }
 
-/** Every write flushed before it completes: the durability of a committed IndexedDB transaction. */
-function flushingEveryWrite(files: BoxFileSystem): BoxFileSystem {
-  return {
-    ...files,
-    open: async (path, mode) => {
-      const file = await files.open(path, mode);
-      return {
-        ...file,
-        write: async (position, bytes) => {
-          await file.write(position, bytes);
-          await file.sync();
-        },
-      };
-    },
-  };
-}
-
-let database: Promise<IDBDatabase> | undefined;
-
-async function fileSystemOf(store: BenchStore): Promise<BoxFileSystem> {
-  if (store === 'indexed-db') {
-    database ??= openBoxDatabase(indexedDB);
-    return createIndexedDbFileSystem(await database, navigator.locks);
-  }
-  const writes = await startInPlaceWrites();
-  if (writes === undefined) throw new Error('This browser writes no origin-private file in place.');
-  const files = createOriginPrivateFileSystem(
-    await navigator.storage.getDirectory(),
-    navigator.locks,
-    Promise.resolve(writes),
-  );
-  return store === 'origin-private-in-place' ? files : flushingEveryWrite(files);
-}
-
 let runs = 0;
 
 const bench: PutBenchInPage = {
   run: async (store, boxBytes, puts) => {
-    const fileSystem = await fileSystemOf(store);
+    const fileSystem = createBoxFileSystem();
     const name = `put-bench-${(runs += 1)}`;
     const valueOf = (fill: number): Uint8Array => new Uint8Array(boxBytes).fill(fill);
     const filled = new BoxStore({ fileSystem, log: () => undefined });

@@ -1,20 +1,16 @@
-// Runs inside the browser: the shared file-system suite against both of the browser's stores,
-// the origin-private file system (written through streams, and in place by the worker where the
-// browser has one) and IndexedDB, one case per call so the test in Node reports each on its own.
+// Runs inside the browser: the shared file-system suite against the browser's store, IndexedDB
+// with Web Locks, one case per call so the test in Node reports each on its own.
 import {
   fileSystemSuite,
   type FileSystemFixture,
   type SuiteRunner,
 } from '@/box-store/file-system-suite';
 import {
-  boxDatabaseName,
   createIndexedDbFileSystem,
   openBoxDatabase,
 } from '@/platform/web-storage/indexed-db-files';
-import { startInPlaceWrites } from '@/platform/web-storage/in-place-writes';
-import { createOriginPrivateFileSystem } from '@/platform/web-storage/origin-private-files';
 
-export type StoreInPage = 'origin-private' | 'origin-private-in-place' | 'indexed-db';
+export type StoreInPage = 'indexed-db';
 
 export interface SuiteInPage {
   names(store: StoreInPage): string[];
@@ -23,24 +19,6 @@ export interface SuiteInPage {
 }
 
 let fixtureCount = 0;
-
-/** Each case gets an empty directory of its own under the origin-private root. */
-async function originPrivateFixture(inPlace: boolean): Promise<FileSystemFixture> {
-  const name = `file-system-suite-${(fixtureCount += 1)}`;
-  const root = await navigator.storage.getDirectory();
-  await root.getDirectoryHandle(name, { create: true });
-  let writes;
-  if (inPlace) {
-    writes = await startInPlaceWrites();
-    if (writes === undefined)
-      throw new Error('This browser writes no origin-private file in place.');
-  }
-  return {
-    fileSystem: createOriginPrivateFileSystem(root, navigator.locks, Promise.resolve(writes)),
-    directory: `/${name}`,
-    cleanUp: () => root.removeEntry(name, { recursive: true }),
-  };
-}
 
 /** Each case gets a fresh database. */
 async function indexedDbFixture(): Promise<FileSystemFixture> {
@@ -51,7 +29,7 @@ async function indexedDbFixture(): Promise<FileSystemFixture> {
     cleanUp: async () => {
       database.close();
       await new Promise((done, fail) => {
-        const request = indexedDB.deleteDatabase(boxDatabaseName);
+        const request = indexedDB.deleteDatabase(database.name);
         request.onsuccess = done;
         request.onerror = () => fail(request.error);
       });
@@ -60,8 +38,6 @@ async function indexedDbFixture(): Promise<FileSystemFixture> {
 }
 
 const fixtures: Record<StoreInPage, () => Promise<FileSystemFixture>> = {
-  'origin-private': () => originPrivateFixture(false),
-  'origin-private-in-place': () => originPrivateFixture(true),
   'indexed-db': indexedDbFixture,
 };
 

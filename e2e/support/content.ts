@@ -43,44 +43,32 @@ export function decodeBoxFile(bytes: Uint8Array): DecodedFile {
 }
 
 // Sent as source text: the test runner's compiler would rewrite an async function with helpers
-// that do not exist in the page. A browser without a usable origin-private file system keeps the
-// store's files in IndexedDB: a file's length in "files", its bytes in "chunks" keyed by
-// [path, offset].
+// that do not exist in the page. The browser keeps the store's files in IndexedDB: a file's length
+// in "files", its bytes in "chunks" keyed by [path, offset].
 const readRootFileSource = `async (fileName) => {
   const settled = (request) => new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
-  const fromIndexedDb = async () => {
-    const names = indexedDB.databases ? (await indexedDB.databases()).map((db) => db.name) : null;
-    if (names !== null && !names.includes('box-store')) return null;
-    const database = await settled(indexedDB.open('box-store'));
-    try {
-      if (!database.objectStoreNames.contains('files')) return null;
-      const transaction = database.transaction(['files', 'chunks'], 'readonly');
-      const record = await settled(transaction.objectStore('files').get(fileName));
-      if (record === undefined) return null;
-      const range = IDBKeyRange.bound([fileName, 0], [fileName, Infinity]);
-      const chunks = transaction.objectStore('chunks');
-      const [keys, values] = await Promise.all([
-        settled(chunks.getAllKeys(range)),
-        settled(chunks.getAll(range)),
-      ]);
-      const bytes = new Uint8Array(record.size);
-      keys.forEach((key, index) => bytes.set(values[index], key[1]));
-      return Array.from(bytes);
-    } finally {
-      database.close();
-    }
-  };
-  if (typeof navigator.storage?.getDirectory !== 'function') return fromIndexedDb();
+  const names = indexedDB.databases ? (await indexedDB.databases()).map((db) => db.name) : null;
+  if (names !== null && !names.includes('box-store')) return null;
+  const database = await settled(indexedDB.open('box-store'));
   try {
-    const root = await navigator.storage.getDirectory();
-    const handle = await root.getFileHandle(fileName);
-    return Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
-  } catch (error) {
-    if (error instanceof DOMException) return fromIndexedDb();
-    throw error;
+    if (!database.objectStoreNames.contains('files')) return null;
+    const transaction = database.transaction(['files', 'chunks'], 'readonly');
+    const record = await settled(transaction.objectStore('files').get(fileName));
+    if (record === undefined) return null;
+    const range = IDBKeyRange.bound([fileName, 0], [fileName, Infinity]);
+    const chunks = transaction.objectStore('chunks');
+    const [keys, values] = await Promise.all([
+      settled(chunks.getAllKeys(range)),
+      settled(chunks.getAll(range)),
+    ]);
+    const bytes = new Uint8Array(record.size);
+    keys.forEach((key, index) => bytes.set(values[index], key[1]));
+    return Array.from(bytes);
+  } finally {
+    database.close();
   }
 }`;
 
@@ -92,16 +80,8 @@ export async function readStoredFile(page: TestPage, name: string): Promise<Uint
   return bytes === null ? null : Uint8Array.from(bytes);
 }
 
-// The same two stores as above, written the way the app's web file systems write them.
+// The same store, written the way the app's web file system writes it.
 const writeRootFileSource = `async (fileName, bytes) => {
-  if (typeof navigator.storage?.getDirectory === 'function') {
-    const root = await navigator.storage.getDirectory();
-    const handle = await root.getFileHandle(fileName, { create: true });
-    const stream = await handle.createWritable();
-    await stream.write(new Uint8Array(bytes));
-    await stream.close();
-    return;
-  }
   const database = await new Promise((resolve, reject) => {
     const request = indexedDB.open('box-store', 1);
     request.onupgradeneeded = () => {
@@ -124,10 +104,7 @@ const writeRootFileSource = `async (fileName, bytes) => {
   }
 }`;
 
-/**
- * Puts a file at the root of the store the app will use: the origin-private file system where
- * the browser has one, else IndexedDB (WebKit as Debian ships it).
- */
+/** Puts a file at the root of the browser's store, as the app's own would be. */
 export async function writeStoredFile(
   page: TestPage,
   name: string,
@@ -141,6 +118,6 @@ export async function writeStoredFile(
 /** The decoded frames of the app's box file; fails when the file does not exist. */
 export async function storedFrames(page: TestPage): Promise<DecodedFile> {
   const bytes = await readStoredFile(page, boxFileName);
-  if (bytes === null) throw new Error(`${boxFileName} is in neither of the browser's stores.`);
+  if (bytes === null) throw new Error(`${boxFileName} is not in the browser's store.`);
   return decodeBoxFile(bytes);
 }

@@ -30,6 +30,7 @@ export { BoxStore, type BoxStoreOptions, type OpenBoxOptions } from './box-store
 export { type BoxStoreLog, consoleLog } from './store-log';
 export {
   boxFileExtension,
+  compactionFileSuffix,
   boxPaths,
   type BoxPaths,
   lockFileExtension,

@@ -1,37 +1,108 @@
-// The box store's files in the browser: the origin-private file system, or IndexedDB where that
-// cannot be had (web-storage/web-store-choice.ts says which and why), with the box's lock a Web
-// Lock either way. The store is chosen once per page, at the first call.
+// The box store's files in the browser: IndexedDB in every engine (web-storage/indexed-db-files.ts),
+// each call one transaction, with the box's lock a Web Lock. When a box's lock is taken, what an
+// earlier version of the app left of that box in the origin-private file system is moved in first
+// (web-storage/origin-private-move.ts); when that fails, the box opens on what IndexedDB holds, the
+// origin-private files stay, and the next opening tries again. The database is opened once per
+// page, at the first call. Without Web Locks no tab could own a box against another, so the store
+// is refused with the reason, as it is when the browser has no IndexedDB or refuses it.
 
 import type { BoxFileSystem } from '@/box-store';
 
-import { chooseWebStore, type WebStore } from './web-storage/web-store-choice';
+import { debugLog } from './debug-log';
+import { StorageUnavailableError } from './storage-unavailable-error';
+import {
+  createIndexedDbFileSystem,
+  indexedDbMoveTarget,
+  openBoxDatabase,
+} from './web-storage/indexed-db-files';
+import { moveOriginPrivateBox, originPrivateFiles } from './web-storage/origin-private-move';
+import { askForPersistence } from './web-storage/persistence';
 
-let chosen: Promise<WebStore> | undefined;
-
-/** This page's store; a failed choice is made again at the next call. */
-export function webStore(): Promise<WebStore> {
-  if (chosen === undefined) {
-    const choosing = chooseWebStore();
-    chosen = choosing;
-    choosing.catch(() => {
-      if (chosen === choosing) chosen = undefined;
-    });
+function webLocks(): LockManager {
+  if (typeof navigator.locks?.request === 'function') return navigator.locks;
+  if (!globalThis.isSecureContext) {
+    throw new StorageUnavailableError(
+      'insecure-origin',
+      'This page is not served from a secure origin: the browser offers it no private storage.',
+    );
   }
-  return chosen;
+  throw new StorageUnavailableError('unsupported', 'This browser offers no Web Locks.');
 }
 
-async function files(): Promise<BoxFileSystem> {
-  return (await webStore()).fileSystem;
+function indexedDbFactory(): IDBFactory {
+  let factory: IDBFactory | undefined;
+  try {
+    factory = typeof indexedDB === 'object' && indexedDB !== null ? indexedDB : undefined;
+  } catch (error) {
+    // Some browsers throw on the very access when storage is blocked for the site.
+    throw new StorageUnavailableError(
+      'refused',
+      `The browser refused IndexedDB: ${String(error)}`,
+      {
+        cause: error,
+      },
+    );
+  }
+  if (factory === undefined)
+    throw new StorageUnavailableError('unsupported', 'This browser offers no IndexedDB.');
+  return factory;
+}
+
+async function openWebStore(): Promise<BoxFileSystem> {
+  const locks = webLocks();
+  const factory = indexedDbFactory();
+  let database: IDBDatabase;
+  try {
+    database = await openBoxDatabase(factory);
+  } catch (error) {
+    throw new StorageUnavailableError(
+      'refused',
+      `The browser refused IndexedDB: ${String(error)}`,
+      {
+        cause: error,
+      },
+    );
+  }
+  askForPersistence();
+  const files = createIndexedDbFileSystem(database, locks);
+  const target = indexedDbMoveTarget(database);
+  return {
+    ...files,
+    lock: async (path) => {
+      const held = await files.lock(path);
+      try {
+        const from = await originPrivateFiles();
+        if (from !== undefined) await moveOriginPrivateBox(path, from, target);
+      } catch (error) {
+        debugLog(String(error));
+      }
+      return held;
+    },
+  };
+}
+
+let opened: Promise<BoxFileSystem> | undefined;
+
+/** This page's store; a failed opening is tried again at the next call. */
+function webStore(): Promise<BoxFileSystem> {
+  if (opened === undefined) {
+    const opening = openWebStore();
+    opened = opening;
+    opening.catch(() => {
+      if (opened === opening) opened = undefined;
+    });
+  }
+  return opened;
 }
 
 export function createBoxFileSystem(): BoxFileSystem {
   return {
-    exists: async (path) => (await files()).exists(path),
-    createDirectory: async (path) => (await files()).createDirectory(path),
-    createFile: async (path) => (await files()).createFile(path),
-    open: async (path, mode) => (await files()).open(path, mode),
-    rename: async (from, to) => (await files()).rename(from, to),
-    delete: async (path) => (await files()).delete(path),
-    lock: async (path) => (await files()).lock(path),
+    exists: async (path) => (await webStore()).exists(path),
+    createDirectory: async (path) => (await webStore()).createDirectory(path),
+    createFile: async (path) => (await webStore()).createFile(path),
+    open: async (path, mode) => (await webStore()).open(path, mode),
+    rename: async (from, to) => (await webStore()).rename(from, to),
+    delete: async (path) => (await webStore()).delete(path),
+    lock: async (path) => (await webStore()).lock(path),
   };
 }

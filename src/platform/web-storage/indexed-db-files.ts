@@ -1,13 +1,15 @@
-// The box store's files in IndexedDB, for browsers whose origin-private file system is missing,
-// has no writable streams, or is refused to the page. A file is its length in "files" and its
-// bytes as chunks in "chunks", each keyed by [path, offset of its first byte]; chunks never
-// overlap and together cover the file. Every call is one transaction, so a write, a truncate, a
-// rename or a delete is applied whole or not at all: a crash leaves the file as it was before the
-// call or as the call left it, never a torn append. An append adds one chunk, so its cost does not
-// grow with the file. Directories are only parts of paths: every directory exists.
+// The box store's files in IndexedDB, the one store of the browser. A file is its length in
+// "files" and its bytes as chunks in "chunks", each keyed by [path, offset of its first byte];
+// chunks never overlap and together cover the file. Every call is one transaction with strict
+// durability, so a write, a truncate, a rename or a delete is applied whole or not at all: a crash
+// leaves the file as it was before the call or as the call left it, never a torn append. An append
+// adds one chunk, so its cost does not grow with the file. Directories are only parts of paths:
+// every directory exists. The names of the database and its stores are read by tools outside the
+// app (docs/web-storage.md): they stay as they are.
 
 import type { BoxFile, BoxFileMode, BoxFileSystem } from '@/box-store';
 
+import type { MoveTarget } from './origin-private-move';
 import { normalPath } from './paths';
 import { takeWebLock } from './web-lock';
 
@@ -61,21 +63,6 @@ export function openBoxDatabase(factory: IDBFactory): Promise<IDBDatabase> {
     };
     request.onerror = () => reject(request.error ?? new Error('IndexedDB refused the database.'));
   });
-}
-
-/** Whether this origin keeps box files in IndexedDB; never makes the database to find out. */
-export async function holdsBoxFiles(factory: IDBFactory): Promise<boolean> {
-  if (typeof factory.databases === 'function') {
-    const databases = await factory.databases();
-    if (!databases.some(({ name }) => name === boxDatabaseName)) return false;
-  }
-  const database = await openBoxDatabase(factory);
-  try {
-    const transaction = database.transaction(filesStore, 'readonly');
-    return (await settled(transaction.objectStore(filesStore).count())) > 0;
-  } finally {
-    database.close();
-  }
 }
 
 async function inTransaction<T>(
@@ -220,6 +207,49 @@ function indexedDbFile(database: IDBDatabase, path: string, mode: BoxFileMode): 
   };
 }
 
+async function wholeFile(
+  files: IDBObjectStore,
+  chunks: IDBObjectStore,
+  path: string,
+): Promise<Uint8Array | null> {
+  const record = (await settled(files.get(path))) as FileRecord | undefined;
+  if (record === undefined) return null;
+  const bytes = new Uint8Array(record.size);
+  for (const chunk of await overlapping(chunks, path, 0, record.size)) {
+    bytes.set(chunk.bytes.subarray(0, record.size - chunk.start), chunk.start);
+  }
+  return bytes;
+}
+
+function deleteFile(database: IDBDatabase, path: string): Promise<void> {
+  return inTransaction(database, 'readwrite', async ({ files, chunks }) => {
+    const key = normalPath(path);
+    void chunks.delete(allChunks(key));
+    void files.delete(key);
+  });
+}
+
+/** Whole files in and out, for the move of a box out of the origin-private file system. */
+export function indexedDbMoveTarget(database: IDBDatabase): MoveTarget {
+  return {
+    putUnlessHeld: (path, bytes) =>
+      inTransaction(database, 'readwrite', async ({ files, chunks }) => {
+        const key = normalPath(path);
+        const held = (await settled(files.get(key))) as FileRecord | undefined;
+        if (held !== undefined && held.size > 0) return false;
+        void chunks.delete(allChunks(key));
+        if (bytes.length > 0) void chunks.put(bytes.slice(), [key, 0]);
+        void files.put({ size: bytes.length } satisfies FileRecord, key);
+        return true;
+      }),
+    readWhole: (path) =>
+      inTransaction(database, 'readonly', ({ files, chunks }) =>
+        wholeFile(files, chunks, normalPath(path)),
+      ),
+    delete: (path) => deleteFile(database, path),
+  };
+}
+
 export function createIndexedDbFileSystem(
   database: IDBDatabase,
   locks: LockManager,
@@ -258,12 +288,7 @@ export function createIndexedDbFileSystem(
         void files.delete(source);
         void files.put(record, target);
       }),
-    delete: (path) =>
-      inTransaction(database, 'readwrite', async ({ files, chunks }) => {
-        const key = normalPath(path);
-        void chunks.delete(allChunks(key));
-        void files.delete(key);
-      }),
+    delete: (path) => deleteFile(database, path),
     lock: (path) => {
       const key = normalPath(path);
       return takeWebLock(locks, path, () =>
