@@ -9,6 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import sharp from 'sharp';
+
 import { projectRoot } from './support/rig';
 
 const run = promisify(execFile);
@@ -325,4 +327,46 @@ describe("the shop's identity in the generated project", () => {
       expect(mine?.equals(templates ?? Buffer.alloc(0))).toBe(false);
     }
   });
+  it("draws the adaptive icon's foreground inside the circle every launcher shows", async () => {
+    // Launchers show at least a 72 circle of the 108 layer; the background colour gives the
+    // green, so the foreground has no ground of its own.
+    const safeRadius = 33 / 108;
+    const foregrounds = [
+      path.join(projectRoot, 'branding', 'adaptive-icon.png'),
+      ...['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map((density) =>
+        appSource(ours, 'main', 'res', `mipmap-${density}`, 'ic_launcher_foreground.webp'),
+      ),
+    ];
+    for (const file of foregrounds) {
+      const reach = await farthestVisiblePixel(file);
+      expect({ file, inside: reach <= safeRadius }).toEqual({ file, inside: true });
+      // The flower still fills most of the circle.
+      expect({ file, filled: reach > 0.8 * safeRadius }).toEqual({ file, filled: true });
+    }
+    const { data } = await sharp(path.join(projectRoot, 'branding', 'icon.png'))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    // The icon's own tile, at its left edge halfway down (1024 wide), is the background colour.
+    const tile = [...data.subarray((512 * 1024 + 40) * 4, (512 * 1024 + 40) * 4 + 3)];
+    const hex = `#${tile.map((value) => value.toString(16).padStart(2, '0')).join('')}`;
+    expect(hex.toUpperCase()).toBe(expo.android.adaptiveIcon.backgroundColor.toUpperCase());
+  });
 });
+
+/** How far from the centre the farthest pixel that is not wholly transparent lies, per width. */
+async function farthestVisiblePixel(file: string): Promise<number> {
+  const { data, info } = await sharp(file)
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let farthest = 0;
+  for (let y = 0; y < info.height; y++)
+    for (let x = 0; x < info.width; x++)
+      if ((data[(y * info.width + x) * 4 + 3] ?? 0) > 0)
+        farthest = Math.max(
+          farthest,
+          Math.hypot(x + 0.5 - info.width / 2, y + 0.5 - info.height / 2),
+        );
+  return farthest / info.width;
+}
