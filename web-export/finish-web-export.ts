@@ -15,6 +15,7 @@ import { readWebAppConfig } from './web-app-config';
 import { writeWebAppIcons } from './web-app-icons';
 import { manifestFileName, webAppManifest } from './web-app-manifest';
 import { withWebFonts } from './web-fonts';
+import { writeWebPictures } from './web-pictures';
 
 export interface FinishedExport {
   readonly policy: string;
@@ -44,6 +45,7 @@ export async function finishWebExport(
   await requireFavicon(outputDir);
   const config = readWebAppConfig(projectRoot);
   const icons = await writeWebAppIcons(projectRoot, config, outputDir);
+  await writeWebPictures(outputDir);
   const manifest = webAppManifest(config, icons.manifestIcons);
   await writeFile(path.join(outputDir, manifestFileName), `${JSON.stringify(manifest, null, 2)}\n`);
 

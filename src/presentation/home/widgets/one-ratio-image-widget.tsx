@@ -2,9 +2,11 @@
 // an unknown path leaves the square empty. A square with a picture is announced by the label it
 // is given; an empty one is not announced at all.
 import type { ReactElement } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { PackagedImageView } from '@/platform/packaged-image-view';
 import { packagedImage } from '@/platform/packaged-images';
+import { pageColumnMaxWidth } from '@/presentation/widgets/page-column';
 import { labelledImageProps } from '@/presentation/widgets/labelled-image';
 
 export type OneRatioImageWidgetProps = {
@@ -19,10 +21,20 @@ export function OneRatioImageWidget({
   const image = packagedImage(path);
   return (
     <View style={styles.square} {...(image && labelledImageProps(accessibilityLabel))}>
-      {image && <Image source={image.source} style={styles.picture} resizeMode="cover" />}
+      {image && (
+        <PackagedImageView
+          image={image}
+          fit="cover"
+          style={styles.picture}
+          drawnWidth={squareWidth}
+        />
+      )}
     </View>
   );
 }
+
+// The page column less the 16 of room on each side of a picture section.
+const squareWidth = `min(100vw - 32px, ${pageColumnMaxWidth - 32}px)`;
 
 const styles = StyleSheet.create({
   square: {

@@ -2,8 +2,9 @@
 // names no packaged picture draws nothing. With a label it is an image screen readers announce;
 // without one it is decoration.
 import type { ReactElement } from 'react';
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 
+import { PackagedImageView } from '@/platform/packaged-image-view';
 import { packagedImage } from '@/platform/packaged-images';
 import { labelledImageProps } from '@/presentation/widgets/labelled-image';
 
@@ -21,10 +22,11 @@ export function PackagedPictureWidget({
   const image = packagedImage(path);
   if (image === undefined) return null;
   const picture = (
-    <Image
-      source={image.source}
+    <PackagedImageView
+      image={image}
+      fit="contain"
       style={{ width, height: (width * image.height) / image.width }}
-      resizeMode="contain"
+      drawnWidth={`${width}px`}
     />
   );
   if (accessibilityLabel === undefined) return picture;
