@@ -21,7 +21,7 @@ const samplePictures: ReadonlyMap<string, string> = new Map([
   ['f949b89895ef47dcbcb01f0fbe63e191873fbd57843d8cdcdae1c134fc77ee65', 'first picture'],
   ['6a7c439fc33d34669a7cbae6d782e5ea1bce80010e57ca3216d969ed09aa8ec3', 'second picture'],
   ['568089b0ef6155131ef0ca3a15d2c6d516611ebb2ff56d843c8439206ef38073', 'icon'],
-  ['31279efa7cedd971154b32997e67dd6087117fd5704f524ec13569ec66d2700d', 'adaptive icon'],
+  ['259e1eb44d6a543e984c6dc4300986aa259d9635578b2723e93bb985c0210728', 'adaptive icon'],
 ]);
 
 /**
