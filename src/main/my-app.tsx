@@ -9,10 +9,11 @@ import { declareDocumentLanguage } from '@/platform/document-language';
 import { ToastHost } from '@/platform/toast-host';
 import { HomeBloc } from '@/presentation/home/bloc/home-bloc';
 import { HomeBlocProvider } from '@/presentation/home/bloc/home-bloc-context';
-import { appTheme, pageBackground } from '@/presentation/theme/theme';
+import { pageBackground } from '@/presentation/theme/theme';
 
 import { loadAppFont } from './app-font';
 import { locator } from './locator';
+import { useAppTheme } from './use-app-theme';
 
 export const appLocale = 'en-US';
 
@@ -24,6 +25,7 @@ const screenOptions = {
 const lookUpHomeBloc = (): HomeBloc => locator.get(HomeBloc);
 
 export function MyApp(): ReactNode {
+  const theme = useAppTheme();
   useEffect(() => {
     // The font's setting up is synchronous work (faces declared, text measured); in a task of
     // its own it runs while the first content is being read and stored instead of before.
@@ -34,7 +36,7 @@ export function MyApp(): ReactNode {
   }, []);
   return (
     <HomeBlocProvider create={lookUpHomeBloc}>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={theme}>
         <Stack screenOptions={screenOptions} />
         <ToastHost />
       </PaperProvider>
