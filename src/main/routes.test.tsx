@@ -9,6 +9,7 @@ import { locator } from './locator';
 import { MyApp } from './my-app';
 import { readAndroidDeviceRecord } from '@/platform/device-record';
 import { HomeBloc } from '@/presentation/home/bloc/home-bloc';
+import { moveFocusTo } from '@/presentation/widgets/move-focus';
 import { FetchDataEvent } from '@/presentation/home/bloc/home-event';
 import { HomeSuccessState } from '@/presentation/home/bloc/home-state';
 import { androidRecord } from '@/test-support/android-record-fixture';
@@ -19,6 +20,7 @@ import Index from '../../app/index';
 import PhoneInfo from '../../app/phoneinfo';
 
 jest.mock('@/platform/device-record', () => ({ readAndroidDeviceRecord: jest.fn() }));
+jest.mock('@/presentation/widgets/move-focus', () => ({ moveFocusTo: jest.fn() }));
 
 // The root as start-up hands it over, over the app's own routes; the registry supplies a
 // machine whose content is fixed.
@@ -41,7 +43,10 @@ async function openAt(location: string): Promise<void> {
   });
 }
 
+const contractTitle = 'สัญญาเช่าซื้อเลขที่ xxxxx';
+
 beforeEach(() => {
+  jest.mocked(moveFocusTo).mockClear();
   jest.mocked(readAndroidDeviceRecord).mockResolvedValue(androidRecord());
 });
 
@@ -116,6 +121,27 @@ it('pops the phone information page on the system back action, and the next one 
   await waitFor(() => expect(screen.queryByText('Phone Information')).toBeNull());
   expect(screen.getByText('Baan Mali Mobile')).toBeOnTheScreen();
   expect(pressSystemBack()).toBe(false);
+});
+
+/** The accessible names of the controls the focus was moved to, in order. */
+const focusMoves = (): unknown[] =>
+  jest
+    .mocked(moveFocusTo)
+    .mock.calls.map(
+      ([target]) =>
+        (target as { props?: { accessibilityLabel?: string } } | null)?.props?.accessibilityLabel,
+    );
+
+it('moves the focus to Back when the router shows the phone information page, and back to the contract row on Back', async () => {
+  await openAt('/');
+  expect(await screen.findByText('Baan Mali Mobile')).toBeOnTheScreen();
+  expect(moveFocusTo).not.toHaveBeenCalled();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: contractTitle })));
+  expect(await screen.findByText('Phone Information')).toBeOnTheScreen();
+  expect(focusMoves()).toEqual(['Back']);
+  fireEvent.press(screen.getByLabelText('Back'));
+  await waitFor(() => expect(screen.queryByText('Phone Information')).toBeNull());
+  expect(focusMoves()).toEqual(['Back', contractTitle]);
 });
 
 it("shows the router's not-found page for an unknown location, with a way home", async () => {

@@ -1,24 +1,24 @@
-// A page opened from a control gives the focus back to that control when it goes, so that a
-// keyboard or screen-reader user comes back to the row they used rather than to the top of the
-// page beneath. The control says so as it opens the page.
-import { useEffect } from 'react';
+// A page that opens another from a control gives the focus back to that control when it is
+// shown again, so that a keyboard or screen-reader user comes back to the row they used rather
+// than to the top of the page. The page keeps the control for itself, until it is shown again.
+import { useCallback, useRef } from 'react';
 
 import { moveFocusTo, type FocusTarget } from '@/presentation/widgets/move-focus';
 
-let origin: FocusTarget | null = null;
+import { usePageShown } from './page-shown';
 
-export function rememberFocusOrigin(target: FocusTarget | null): void {
-  origin = target;
-}
-
-/** In the opened page: on leaving it, the focus goes back to the control that opened it. */
-export function useFocusReturnOnLeave(): void {
-  useEffect(
-    () => () => {
-      const target = origin;
-      origin = null;
-      moveFocusTo(target);
-    },
-    [],
-  );
+/**
+ * In the page that opens another: call the returned function with the control as the other page
+ * is opened; when the router shows this page again, the focus goes back to that control.
+ */
+export function useFocusReturn(): (origin: FocusTarget | null) => void {
+  const origin = useRef<FocusTarget | null>(null);
+  usePageShown(() => {
+    const target = origin.current;
+    origin.current = null;
+    if (target !== null) moveFocusTo(target);
+  });
+  return useCallback((target) => {
+    origin.current = target;
+  }, []);
 }

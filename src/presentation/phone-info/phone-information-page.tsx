@@ -10,7 +10,6 @@ import { BackControl } from '@/presentation/widgets/back-control';
 import { usePageColumnStyle } from '@/presentation/widgets/page-column';
 import { TitleBar, TitleText } from '@/presentation/widgets/title-bar';
 import { useAppNavigation } from '@/presentation/navigation/app-navigation';
-import { useFocusReturnOnLeave } from '@/presentation/navigation/focus-return';
 import { pageBackground } from '@/presentation/theme/theme';
 
 import { DeviceFactsNotice } from './device-facts-notice';
@@ -24,7 +23,6 @@ const listRoom = { top: 8, bottom: 8, sides: 8 } as const;
 export function PhoneInformationPage(): ReactNode {
   const rows = usePhoneInformation();
   const navigation = useAppNavigation();
-  useFocusReturnOnLeave();
   usePageBackAction(navigation.pop);
   const listStyle = usePageColumnStyle(listRoom);
   const [dialogText, showSystemFeatureDialog] = useState<string | undefined>(undefined);

@@ -1,12 +1,14 @@
 // The title bar's back control: a "chevron-left" button named "Back", with the tooltip "Back"
 // while a pointer rests on it or a finger holds it. It is one stop for the keyboard and for a
 // screen reader: the tooltip is drawn beside the button, not wrapped around it. As the first
-// control of its page it takes the focus when the page opens, so the keyboard starts there
-// rather than at the top of the document.
+// control of its page it takes the focus when the router shows the page, so the keyboard and
+// TalkBack start there rather than at the top of the document.
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { TouchableRipple, useTheme } from 'react-native-paper';
+
+import { usePageShown } from '@/presentation/navigation/page-shown';
 
 import { insetFocusRing } from './inset-focus-ring';
 import { moveFocusTo } from './move-focus';
@@ -14,8 +16,7 @@ import { Text } from './text';
 
 const label = 'Back';
 
-// One function for the page's lifetime: a new one on each render would make the icon button
-// cross-fade to "another" icon every time the page changes. The arrow is decoration.
+// The arrow is decoration: the button's name says it all.
 const BackIcon = ({ size, color }: { size: number; color: string }): ReactNode => (
   <View aria-hidden>
     <ChevronLeft size={size} color={color} />
@@ -25,23 +26,32 @@ const BackIcon = ({ size, color }: { size: number; color: string }): ReactNode =
 export function BackControl({ onPress }: { onPress: () => void }): ReactElement {
   const theme = useTheme();
   const [hinted, setHinted] = useState(false);
+  // The ripple is the node a screen reader reads as the button, so it is the one given the
+  // focus (the toolkit's icon button would hand out only the face around it).
   const button = useRef<View>(null);
-  useEffect(() => moveFocusTo(button.current), []);
+  usePageShown(() => moveFocusTo(button.current));
   const showHint = (): void => setHinted(true);
   const hideHint = (): void => setHinted(false);
   return (
     <View>
-      <Appbar.Action
-        ref={button}
-        icon={BackIcon}
-        contentStyle={insetFocusRing}
-        accessibilityLabel={label}
-        onPress={onPress}
-        onLongPress={showHint}
-        onPressOut={hideHint}
-        onHoverIn={showHint}
-        onHoverOut={hideHint}
-      />
+      <View style={styles.face}>
+        <TouchableRipple
+          ref={button}
+          borderless
+          centered
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          hitSlop={6}
+          style={[styles.touchable, insetFocusRing]}
+          onPress={onPress}
+          onLongPress={showHint}
+          onPressOut={hideHint}
+          onHoverIn={showHint}
+          onHoverOut={hideHint}
+        >
+          <BackIcon size={24} color={theme.colors.onSurfaceVariant} />
+        </TouchableRipple>
+      </View>
       {hinted && (
         <View
           pointerEvents="none"
@@ -61,6 +71,9 @@ export function BackControl({ onPress }: { onPress: () => void }): ReactElement 
 }
 
 const styles = StyleSheet.create({
+  // The toolkit's icon button: a round 40 face, 6 from its neighbours, clipping its ripple.
+  face: { width: 40, height: 40, margin: 6, borderRadius: 20, overflow: 'hidden' },
+  touchable: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   tooltip: {
     position: 'absolute',
     top: '100%',

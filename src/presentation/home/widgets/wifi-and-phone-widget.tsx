@@ -10,7 +10,7 @@ import { List } from 'react-native-paper';
 
 import { openSettings } from '@/platform/settings-opener';
 import { useAppNavigation } from '@/presentation/navigation/app-navigation';
-import { rememberFocusOrigin } from '@/presentation/navigation/focus-return';
+import { useFocusReturn } from '@/presentation/navigation/focus-return';
 import { IconWidget } from '@/presentation/widgets/icon-widget';
 import type { FocusTarget } from '@/presentation/widgets/move-focus';
 import { wrapWhenNeeded } from '@/presentation/widgets/row-text';
@@ -55,6 +55,7 @@ function NavigationRow({ icon, title, lang, onPress }: NavigationRowProps): Reac
 
 export function WifiAndPhoneWidget(): ReactElement {
   const navigation = useAppNavigation();
+  const returnFocusHere = useFocusReturn();
   return (
     <View style={styles.section}>
       <NavigationRow
@@ -68,7 +69,7 @@ export function WifiAndPhoneWidget(): ReactElement {
         title={contractTitle}
         lang="th"
         onPress={(row) => {
-          rememberFocusOrigin(row);
+          returnFocusHere(row);
           navigation.push('/phoneinfo');
         }}
       />
