@@ -5,8 +5,9 @@
 //   `page.getByText(text, { exact: true })`, `page.getByRole('button', { name })`,
 //   `page.getByLabel(label)`, `page.getByTestId(id)`; then `click()`, `waitFor()`, `count()`,
 //   `boundingBox()`, `innerText()`, `ariaSnapshot()`. Queries run in the page through one
-//   engine of our own (in-page/dom-engine.ts), so they mean the same thing in every browser;
-//   clicks and keys are real input events of the driver.
+//   engine (in-page/dom-engine.ts) whose roles and names are the standard computation's
+//   (dom-accessibility-api), so they mean the same thing in every browser; clicks and keys are
+//   real input events of the driver.
 // - Change what the server answers instead of intercepting requests: `rig.session.answer(path,
 //   { status, body })` (WebDriver, which drives WebKit, cannot intercept), and add a script that
 //   runs before the page's own with `rig.session.addInitScript(source)`.

@@ -1,6 +1,9 @@
 // Runs inside the page, in every engine: finds elements the way a person names them (by their
-// text, role and accessible name, label, test id) and reads the accessibility outline. One engine
-// of our own in every browser, so a query means the same thing in Chromium, Firefox and WebKit.
+// text, role and accessible name, label, test id) and reads the accessibility outline. Roles and
+// names come from the standard computation (dom-accessibility-api, bundled into the page), so a
+// query means the same thing in Chromium, Firefox and WebKit, and what a screen reader hears.
+import { computeAccessibleName, getRole, isInaccessible } from 'dom-accessibility-api';
+
 import type { ElementQuery, ElementState, FoundBox, TextMatch } from './query';
 
 function normalise(text: string): string {
@@ -19,111 +22,31 @@ function matches(match: TextMatch, candidate: string): boolean {
 
 const skippedTags = new Set(['SCRIPT', 'STYLE', 'NOSCRIPT', 'HEAD', 'TEMPLATE']);
 
-function isHiddenFromEveryone(element: Element): boolean {
-  const style = getComputedStyle(element);
-  return style.display === 'none';
-}
+/** Sectioning content, inside which a header or footer is no landmark of the page. */
+const sectioningParents = 'article, aside, main, nav, section';
 
-/** Hidden from assistive technology: aria-hidden, display none or visibility hidden. */
-function isHiddenForReading(element: Element): boolean {
-  for (let at: Element | null = element; at; at = at.parentElement) {
-    if (at.getAttribute('aria-hidden') === 'true') return true;
-    if (isHiddenFromEveryone(at)) return true;
-  }
-  return getComputedStyle(element).visibility === 'hidden';
-}
-
-const landmarkParents = 'article, aside, main, nav, section';
-
-function implicitRole(element: Element): string | null {
-  const tag = element.tagName;
-  if (/^H[1-6]$/.test(tag)) return 'heading';
-  switch (tag) {
-    case 'BUTTON':
-      return 'button';
-    case 'A':
-      return element.hasAttribute('href') ? 'link' : null;
-    case 'IMG':
-      return element.getAttribute('alt') === '' ? 'presentation' : 'img';
-    case 'MAIN':
-      return 'main';
-    case 'NAV':
-      return 'navigation';
-    case 'DIALOG':
-      return 'dialog';
-    case 'UL':
-    case 'OL':
-      return 'list';
-    case 'LI':
-      return 'listitem';
-    case 'HEADER':
-      return element.parentElement?.closest(landmarkParents) ? null : 'banner';
-    case 'FOOTER':
-      return element.parentElement?.closest(landmarkParents) ? null : 'contentinfo';
-    case 'INPUT': {
-      const type = (element.getAttribute('type') ?? 'text').toLowerCase();
-      if (['button', 'submit', 'reset'].includes(type)) return 'button';
-      if (type === 'checkbox') return 'checkbox';
-      return 'textbox';
-    }
-    default:
-      return null;
-  }
-}
-
+/**
+ * The element's role. The library maps tags to roles without looking at the context that HTML's
+ * mapping to accessibility roles also weighs: a section or form is a region or form only when it
+ * has a name, and a header or footer inside sectioning content is no banner or content info.
+ */
 function roleOf(element: Element): string | null {
-  const explicit = element.getAttribute('role')?.trim().split(/\s+/)[0];
-  return explicit ? explicit : implicitRole(element);
-}
-
-const rolesNamedByContent = new Set([
-  'button',
-  'cell',
-  'checkbox',
-  'columnheader',
-  'heading',
-  'link',
-  'menuitem',
-  'option',
-  'radio',
-  'row',
-  'rowheader',
-  'switch',
-  'tab',
-  'tooltip',
-  'treeitem',
-]);
-
-function textOfSubtree(node: Node): string {
-  if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? '';
-  if (!(node instanceof Element) || skippedTags.has(node.tagName)) return '';
-  if (isHiddenForReading(node)) return '';
-  const label = node.getAttribute('aria-label');
-  if (label) return label;
-  if (node.tagName === 'IMG') return node.getAttribute('alt') ?? '';
-  const inner = Array.from(node.childNodes, textOfSubtree).join('');
-  const display = getComputedStyle(node).display;
-  return display === 'inline' ? inner : ` ${inner} `;
+  const role = getRole(element);
+  if (element.hasAttribute('role')) return role;
+  switch (element.tagName) {
+    case 'SECTION':
+    case 'FORM':
+      return accessibleName(element) === '' ? null : role;
+    case 'HEADER':
+    case 'FOOTER':
+      return element.parentElement?.closest(sectioningParents) ? null : role;
+    default:
+      return role;
+  }
 }
 
 function accessibleName(element: Element): string {
-  const labelledBy = element.getAttribute('aria-labelledby');
-  if (labelledBy) {
-    const parts = labelledBy
-      .split(/\s+/)
-      .map((id) => document.getElementById(id))
-      .filter((part): part is HTMLElement => part !== null)
-      .map((part) => part.textContent ?? '');
-    if (parts.length > 0) return normalise(parts.join(' '));
-  }
-  const label = element.getAttribute('aria-label');
-  if (label && label.trim()) return normalise(label);
-  if (element.tagName === 'IMG') return normalise(element.getAttribute('alt') ?? '');
-  const role = roleOf(element);
-  if (role && rolesNamedByContent.has(role)) {
-    return normalise(Array.from(element.childNodes, textOfSubtree).join(''));
-  }
-  return normalise(element.getAttribute('title') ?? '');
+  return normalise(computeAccessibleName(element, { computedStyleSupportsPseudoElements: true }));
 }
 
 function allElements(scope: ParentNode): Element[] {
@@ -146,18 +69,20 @@ function byRole(scope: ParentNode, role: string, name: TextMatch | undefined): E
   return allElements(scope).filter(
     (element) =>
       roleOf(element) === role &&
-      !isHiddenForReading(element) &&
+      !isInaccessible(element) &&
       (name === undefined || matches(name, accessibleName(element))),
   );
 }
 
+/** Elements named by a label of their own (aria-label, aria-labelledby or a <label>). */
 function byLabel(scope: ParentNode, match: TextMatch): Element[] {
-  return allElements(scope).filter((element) => {
-    const label = element.getAttribute('aria-label');
-    if (label !== null && matches(match, label)) return true;
-    const labelledBy = element.getAttribute('aria-labelledby');
-    return labelledBy !== null && matches(match, accessibleName(element));
-  });
+  return allElements(scope).filter(
+    (element) =>
+      (element.hasAttribute('aria-label') ||
+        element.hasAttribute('aria-labelledby') ||
+        ((element as HTMLInputElement).labels?.length ?? 0) > 0) &&
+      matches(match, accessibleName(element)),
+  );
 }
 
 function resolve(query: ElementQuery): Element[] {
@@ -255,7 +180,7 @@ function visit(node: Node, parent: OutlineNode): void {
     return;
   }
   if (!(node instanceof Element) || skippedTags.has(node.tagName)) return;
-  if (isHiddenForReading(node)) return;
+  if (isInaccessible(node)) return;
   const role = roleOf(node);
   const block = getComputedStyle(node).display !== 'inline' || node.tagName === 'BR';
   if (block) parent.children.push(' ');
