@@ -1,12 +1,12 @@
 // Texts of many megabytes through the store's UTF-8 paths, beside the platform's TextEncoder and
 // TextDecoder doing the same work: a frame holding one such text encoded (the store's encoder
 // counts the exact bytes, then hands a text with no lone surrogate to the platform) and decoded
-// (the platform's strict decoder, then the hand-written one of engines without it), so a long
+// (the platform's strict decoder, then the plain one of engines without it), so a long
 // notice does not hold up a start or a save for much longer than the platform itself would.
 
 import { CodecRegistry, encodeFrames, valueFrame } from '@/box-store';
 import { FrameWriter } from '@/box-store/frame-writer';
-import { decodeUtf8With, platformDecoder } from '@/box-store/utf8';
+import { decodeWith, platformDecoder } from '@/box-store/utf8';
 
 import { type Measurement, measureRounds } from './measure';
 
@@ -24,7 +24,7 @@ export const longTextTaskNames = {
   platformEncode: 'TextEncoder.encode of the text',
   storeDecode: 'store: decode the text (platform decoder)',
   platformDecode: 'TextDecoder.decode of the text',
-  portableDecode: 'store: decode by hand (engines without TextDecoder)',
+  plainDecode: 'store: decode plainly (engines without a strict TextDecoder)',
 } as const;
 
 export interface LongTextResult {
@@ -72,7 +72,7 @@ export async function benchmarkLongTexts(): Promise<LongTextResult[]> {
           {
             name: longTextTaskNames.storeDecode,
             operations: 1,
-            round: () => check(decodeUtf8With(platformDecoder, bytes, 0, bytes.length)),
+            round: () => check(decodeWith(platformDecoder, bytes, 0, bytes.length)),
           },
           {
             name: longTextTaskNames.platformDecode,
@@ -80,9 +80,9 @@ export async function benchmarkLongTexts(): Promise<LongTextResult[]> {
             round: () => check(decoder.decode(bytes)),
           },
           {
-            name: longTextTaskNames.portableDecode,
+            name: longTextTaskNames.plainDecode,
             operations: 1,
-            round: () => check(decodeUtf8With(undefined, bytes, 0, bytes.length)),
+            round: () => check(decodeWith(undefined, bytes, 0, bytes.length)),
           },
         ],
         { timeMs: 300, warmupMs: 0, minRounds: 3 },

@@ -5,7 +5,7 @@
 
 import { arch, cpus, platform } from 'node:os';
 
-import { benchmarkCompaction, megabytes } from './compaction-bench';
+import { type CompactionResult, benchmarkCompaction, megabytes } from './compaction-bench';
 import { contentVariants, removeTemporaryDirectories, shippedContent } from './fixtures';
 import { type LongTextResult, benchmarkLongTexts, longTextTaskNames } from './long-text-bench';
 import { type OpenFile, type OpenResults, benchmarkOpen, openTaskName } from './open-bench';
@@ -66,77 +66,93 @@ async function main(): Promise<void> {
       collectBeforeRounds: true,
     });
 
-    const compactionFigures: Record<string, Figure> = {};
-    compaction.forEach((entry, at) => {
-      compactionFigures[`compaction${at + 1}Ms`] = {
-        label: `${entry.name} (file ${megabytes(entry.fileBytes)})`,
-        value: entry.medianMs,
-        unit: 'ms',
-        rounds: entry.rounds,
-      };
-      compactionFigures[`compaction${at + 1}NsPerLiveByte`] = {
-        label: `  per live byte`,
-        value: entry.nsPerLiveByte,
-        unit: 'ns/B',
-      };
-    });
-    const fit = linearFit(compaction.map((entry) => [entry.liveBytes, entry.medianMs] as const));
-    compactionFigures.compactionFixedMs = {
-      label: 'fitted line: fixed cost',
-      value: fit.intercept,
-      unit: 'ms',
-    };
-    compactionFigures.compactionNsPerLiveByte = {
-      label: 'fitted line: cost per live byte',
-      value: fit.slope * 1e6,
-      unit: 'ns/B',
-    };
-    compactionFigures.compactionFitR2 = {
-      label: 'fitted line: R squared',
-      value: fit.r2,
-      unit: '',
-    };
-
-    const report: Report = {
-      environment: `Node ${process.version}, ${platform()} ${arch()}, ${cpus().length} CPUs; rounds taken in turns by the tasks of each section, after warm-up; put figures are means of every round, the others medians; ${collectorNote()}`,
-      sections: [
-        {
-          title: `Put of the shipped AppData (frame ${put.frameBytes} B; JSON text ${put.jsonBytes} B), a changed value every put; mean per put over rounds of ${putsPerRound} puts (${slowPutsPerRound} for the peers that sync or rewrite a file)`,
-          figures: putFigures(put),
-        },
-        {
-          title: `Open of a ${megabytes(open.boxes.repeated.bytes)} box file (${open.boxes.repeated.frames} frames of ${variantCount} versions of the content, ${open.boxes.repeated.live.size} live keys; JSON text ${megabytes(open.jsonBytes)}); "distinct": every frame's content differs`,
-          figures: openFigures(open),
-        },
-        {
-          title: `UTF-8 of the content's ${utf8.texts} texts (${utf8.bytes} B in all)`,
-          figures: utf8Figures(utf8),
-        },
-        {
-          title:
-            'Long texts (one text of 1, 10 and 50 MB of UTF-8, ASCII and Thai): the store beside the platform doing the same work',
-          figures: longTextFigures(longTexts),
-        },
-        {
-          title: 'Compaction (every key written twice: half the file is copied)',
-          figures: compactionFigures,
-        },
-      ],
-      ratios: ratios(put, open, utf8),
-      notes: [
-        "Every put peer makes synchronous, in-process calls (better-sqlite3, lmdb's putSync, node:fs's writeSync as the store's Node adapter does) and is given the record; SQLite and the JSON file store JSON.stringify of its JSON form, lmdb its JSON form in lmdb's default MessagePack encoding, the store its frame.",
-        "The floor encodes with the store's own encoder, so floor and store do the same encoding; the encode row shows that part alone.",
-        'The JSON file holds the same 12,000 records as the box file; lmdb holds the live record of each key, as a store that replaces values in place does after the same puts.',
-        'The store gives one record for all the places of a file that hold the same bytes (its records are immutable), as the saves of one content leave them; the distinct file, in which every frame differs, shows the opening without that.',
-        "The CRC scan uses the store's own CRC-32, so the open/scan ratio is the cost of decoding on top of reading and checking.",
-      ],
-    };
+    const report = storeReport({ put, open, utf8, longTexts, compaction });
     process.stdout.write(
       `${json ? JSON.stringify(reportJson(report), null, 2) : reportTable(report)}\n`,
     );
   } finally {
     removeTemporaryDirectories();
   }
+}
+
+interface StoreResults {
+  readonly put: PutResults;
+  readonly open: OpenResults;
+  readonly utf8: Utf8Results;
+  readonly longTexts: readonly LongTextResult[];
+  readonly compaction: readonly CompactionResult[];
+}
+
+/** The figures of every section, the ratios with their goals and the notes, as one report. */
+function storeReport({ put, open, utf8, longTexts, compaction }: StoreResults): Report {
+  return {
+    environment: `Node ${process.version}, ${platform()} ${arch()}, ${cpus().length} CPUs; rounds taken in turns by the tasks of each section, after warm-up; put figures are means of every round, the others medians; ${collectorNote()}`,
+    sections: [
+      {
+        title: `Put of the shipped AppData (frame ${put.frameBytes} B; JSON text ${put.jsonBytes} B), a changed value every put; mean per put over rounds of ${putsPerRound} puts (${slowPutsPerRound} for the peers that sync or rewrite a file)`,
+        figures: putFigures(put),
+      },
+      {
+        title: `Open of a ${megabytes(open.boxes.repeated.bytes)} box file (${open.boxes.repeated.frames} frames of ${variantCount} versions of the content, ${open.boxes.repeated.live.size} live keys; JSON text ${megabytes(open.jsonBytes)}); "distinct": every frame's content differs`,
+        figures: openFigures(open),
+      },
+      {
+        title: `UTF-8 of the content's ${utf8.texts} texts (${utf8.bytes} B in all)`,
+        figures: utf8Figures(utf8),
+      },
+      {
+        title:
+          'Long texts (one text of 1, 10 and 50 MB of UTF-8, ASCII and Thai): the store beside the platform doing the same work',
+        figures: longTextFigures(longTexts),
+      },
+      {
+        title: 'Compaction (every key written twice: half the file is copied)',
+        figures: compactionFiguresOf(compaction),
+      },
+    ],
+    ratios: ratios(put, open, utf8),
+    notes: [
+      "Every put peer makes synchronous, in-process calls (better-sqlite3, lmdb's putSync, node:fs's writeSync as the store's Node adapter does) and is given the record; SQLite and the JSON file store JSON.stringify of its JSON form, lmdb its JSON form in lmdb's default MessagePack encoding, the store its frame.",
+      "The floor encodes with the store's own encoder, so floor and store do the same encoding; the encode row shows that part alone.",
+      'The JSON file holds the same 12,000 records as the box file; lmdb holds the live record of each key, as a store that replaces values in place does after the same puts.',
+      'The store gives one record for all the places of a file that hold the same bytes (its records are immutable), as the saves of one content leave them; the distinct file, in which every frame differs, shows the opening without that.',
+      "The CRC scan uses the store's own CRC-32, so the open/scan ratio is the cost of decoding on top of reading and checking.",
+    ],
+  };
+}
+
+function compactionFiguresOf(compaction: readonly CompactionResult[]): Record<string, Figure> {
+  const compactionFigures: Record<string, Figure> = {};
+  compaction.forEach((entry, at) => {
+    compactionFigures[`compaction${at + 1}Ms`] = {
+      label: `${entry.name} (file ${megabytes(entry.fileBytes)})`,
+      value: entry.medianMs,
+      unit: 'ms',
+      rounds: entry.rounds,
+    };
+    compactionFigures[`compaction${at + 1}NsPerLiveByte`] = {
+      label: `  per live byte`,
+      value: entry.nsPerLiveByte,
+      unit: 'ns/B',
+    };
+  });
+  const fit = linearFit(compaction.map((entry) => [entry.liveBytes, entry.medianMs] as const));
+  compactionFigures.compactionFixedMs = {
+    label: 'fitted line: fixed cost',
+    value: fit.intercept,
+    unit: 'ms',
+  };
+  compactionFigures.compactionNsPerLiveByte = {
+    label: 'fitted line: cost per live byte',
+    value: fit.slope * 1e6,
+    unit: 'ns/B',
+  };
+  compactionFigures.compactionFitR2 = {
+    label: 'fitted line: R squared',
+    value: fit.r2,
+    unit: '',
+  };
+  return compactionFigures;
 }
 
 function medianOf(measurements: Map<string, Measurement>, name: string): Measurement {
@@ -203,10 +219,10 @@ function openFigures(open: OpenResults): Record<string, Figure> {
 function utf8Figures(utf8: Utf8Results): Record<string, Figure> {
   const figure = (name: string): Figure => timed(utf8.measurements, name, 'ns/text', 1e6);
   return {
+    utf8DecodeStore: figure(utf8TaskNames.storeDecode),
     utf8DecodePlatform: figure(utf8TaskNames.platformDecode),
-    utf8DecodePortable: figure(utf8TaskNames.portableDecode),
+    utf8DecodePlain: figure(utf8TaskNames.plainDecode),
     utf8EncodeStore: figure(utf8TaskNames.storeEncode),
-    utf8EncodePortable: figure(utf8TaskNames.portableEncode),
     utf8EncodePlatform: figure(utf8TaskNames.platformEncode),
   };
 }
@@ -298,17 +314,20 @@ function ratios(put: PutResults, open: OpenResults, utf8: Utf8Results): Record<s
       openOf(openTaskName('store', 'repeated')),
       openOf(openTaskName('scan', 'repeated')),
     ),
-    utf8PortableOverPlatform: ratio(
-      'UTF-8 decode: hand-written / platform',
-      utf8Of(utf8TaskNames.portableDecode),
+    utf8StoreOverPlatformDecode: ratio(
+      'UTF-8 decode: store / TextDecoder',
+      utf8Of(utf8TaskNames.storeDecode),
       utf8Of(utf8TaskNames.platformDecode),
-      { atMost: 1 },
     ),
-    utf8PortableEncodeOverStore: ratio(
-      'UTF-8 encode: hand-written / with TextEncoder for long texts',
-      utf8Of(utf8TaskNames.portableEncode),
+    utf8StoreOverPlatformEncode: ratio(
+      'UTF-8 encode: store / TextEncoder.encodeInto',
       utf8Of(utf8TaskNames.storeEncode),
-      { atMost: 1 },
+      utf8Of(utf8TaskNames.platformEncode),
+    ),
+    utf8PlainOverPlatformDecode: ratio(
+      'UTF-8 decode: plain decoder / TextDecoder',
+      utf8Of(utf8TaskNames.plainDecode),
+      utf8Of(utf8TaskNames.platformDecode),
     ),
   };
 }

@@ -1,20 +1,19 @@
-// UTF-8 of the texts that the other benchmarks store. Decoding through the platform's strict
-// TextDecoder (what Node and the browser use) and through the hand-written decoder (what an engine
-// without TextDecoder uses), each with the store's shared short-ASCII path in front; encoding
-// through the store's encoder with the platform's TextEncoder for long texts, and by hand alone
-// (an engine without it); the platform's TextEncoder.encodeInto of every text for scale.
+// UTF-8 of the texts that the other benchmarks store: the store's strict decoding and encoding
+// beside the platform's TextDecoder and TextEncoder.encodeInto doing the same work on the same
+// texts, which is what the store costs over the platform's own codec; and the plain decoder of an
+// engine without a strict TextDecoder, shown for scale (no engine the app runs on takes it).
 
-import { decodeUtf8With, encodeUtf8With, platformDecoder, platformEncoder } from '@/box-store/utf8';
+import { decodeWith, encodeUtf8Into, platformDecoder } from '@/box-store/utf8';
 import type { AppData } from '@/data/model/app-data';
 
 import { type MeasureOptions, type Measurement, measureRounds } from './measure';
 
 export const utf8TaskNames = {
-  platformDecode: 'decode, platform TextDecoder (Node, browser)',
-  portableDecode: 'decode, hand-written (engines without TextDecoder)',
-  storeEncode: 'encode, by hand, long texts by TextEncoder (Node, browser)',
-  portableEncode: 'encode, hand-written (engines without TextEncoder)',
-  platformEncode: 'encode, TextEncoder.encodeInto of every text (for scale)',
+  storeDecode: 'decode, the store (through the strict TextDecoder)',
+  platformDecode: 'decode, TextDecoder.decode of every text',
+  plainDecode: 'decode, plain (engines without a strict TextDecoder)',
+  storeEncode: 'encode, the store (TextEncoder, lone surrogates refused)',
+  platformEncode: 'encode, TextEncoder.encodeInto of every text',
 } as const;
 
 export interface Utf8Results {
@@ -40,26 +39,43 @@ export async function benchmarkUtf8(
     bounds.push((bounds[bounds.length - 1] as number) + part.length);
   }
   const target = new Uint8Array(bytes.length * 3);
+  const check = (text: string, at: number): void => {
+    if (text.length !== (texts[at] as string).length) throw new Error('Decoded text differs.');
+  };
   const decodeAll = (decoder: TextDecoder | undefined) => () => {
     for (let pass = 0; pass < passes; pass++) {
       for (let at = 0; at < texts.length; at++) {
-        const text = decodeUtf8With(decoder, bytes, bounds[at] as number, bounds[at + 1] as number);
-        if (text.length !== (texts[at] as string).length) throw new Error('Decoded text differs.');
+        check(decodeWith(decoder, bytes, bounds[at] as number, bounds[at + 1] as number), at);
       }
     }
   };
-  const encodeAll = (encoder: TextEncoder | undefined) => () => {
-    for (let pass = 0; pass < passes; pass++) {
-      for (const text of texts) encodeUtf8With(encoder, text, target, 0);
-    }
-  };
+  const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   const operations = passes * texts.length;
   const measurements = await measureRounds(
     [
-      { name: utf8TaskNames.platformDecode, operations, round: decodeAll(platformDecoder) },
-      { name: utf8TaskNames.portableDecode, operations, round: decodeAll(undefined) },
-      { name: utf8TaskNames.storeEncode, operations, round: encodeAll(platformEncoder) },
-      { name: utf8TaskNames.portableEncode, operations, round: encodeAll(undefined) },
+      { name: utf8TaskNames.storeDecode, operations, round: decodeAll(platformDecoder) },
+      {
+        name: utf8TaskNames.platformDecode,
+        operations,
+        round: () => {
+          for (let pass = 0; pass < passes; pass++) {
+            for (let at = 0; at < texts.length; at++) {
+              const part = bytes.subarray(bounds[at] as number, bounds[at + 1] as number);
+              check(decoder.decode(part), at);
+            }
+          }
+        },
+      },
+      { name: utf8TaskNames.plainDecode, operations, round: decodeAll(undefined) },
+      {
+        name: utf8TaskNames.storeEncode,
+        operations,
+        round: () => {
+          for (let pass = 0; pass < passes; pass++) {
+            for (const text of texts) encodeUtf8Into(text, target, 0);
+          }
+        },
+      },
       {
         name: utf8TaskNames.platformEncode,
         operations,

@@ -9,7 +9,7 @@ import type { CodecWriter } from './codec';
 import type { CodecRegistry } from './codec-registry';
 import { BoxStoreError } from './errors';
 import { kindName } from './kind-name';
-import { encodeLongText, encodeUtf8Into, maxUtf8BytesPerUnit, utf8Length } from './utf8';
+import { encodeUtf8, encodeUtf8Into, maxUtf8BytesPerUnit, utf8Length } from './utf8';
 import { ReferenceList, declaredItemKind } from './values';
 import { ValueTag } from './value-tags';
 
@@ -18,7 +18,7 @@ export const initialBufferSize = 4096;
 // Imports and tags as locals, read once: the encoder runs for every value of every put, and in
 // esbuild's CommonJS output (tsx) each read of an import is a getter call.
 const encodeText = encodeUtf8Into;
-const encodeLong = encodeLongText;
+const encodeWhole = encodeUtf8;
 const textLength = utf8Length;
 const bytesPerUnit = maxUtf8BytesPerUnit;
 const itemKindOf = declaredItemKind;
@@ -159,17 +159,14 @@ export class FrameWriter implements CodecWriter {
     if (this.length + 4 + text.length * bytesPerUnit > this.buffer.length) {
       // Counting a long text's bytes by hand before encoding it took several times as long as the
       // platform's whole encoding; its exact bytes from the platform give the count and are copied in.
-      const encoded = encodeLong(text);
-      if (encoded !== undefined) {
-        this.reserve(4);
-        this.grow(this.length + 4 + encoded.length);
-        this.view.setUint32(this.length, encoded.length, true);
-        this.buffer.set(encoded, this.length + 4);
-        this.length += 4 + encoded.length;
-        return;
-      }
+      const encoded = encodeWhole(text);
+      this.reserve(4);
+      this.grow(this.length + 4 + encoded.length);
+      this.view.setUint32(this.length, encoded.length, true);
+      this.buffer.set(encoded, this.length + 4);
+      this.length += 4 + encoded.length;
+      return;
     }
-    this.reserveText(text, 4);
     const start = this.length + 4;
     const end = encodeText(text, this.buffer, start);
     this.view.setUint32(this.length, end - start, true);

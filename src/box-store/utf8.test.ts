@@ -1,22 +1,41 @@
 import * as fc from 'fast-check';
 
-import {
-  decodeUtf8,
-  decodeWith,
-  encodeUtf8,
-  encodeUtf8Into,
-  encodeUtf8With,
-  platformDecoder,
-  platformEncoder,
-  utf8Length,
-} from './utf8';
+import * as utf8 from './utf8';
 import { fromHex, toHex } from './testing/hex';
 
-describe('UTF-8', () => {
+const { decodeUtf8, decodeWith, encodeUtf8, platformDecoder, utf8Length } = utf8;
+
+/**
+ * The module as an engine loads it that has neither String.prototype.isWellFormed nor
+ * TextEncoder.prototype.encodeInto (both newer than TextEncoder itself).
+ */
+function loadedWithoutNewerBuiltIns(): typeof utf8 {
+  const string = String.prototype as { isWellFormed?: unknown };
+  const encoder = TextEncoder.prototype as { encodeInto?: unknown };
+  const { isWellFormed } = string;
+  const { encodeInto } = encoder;
+  delete string.isWellFormed;
+  delete encoder.encodeInto;
+  try {
+    let loaded: typeof utf8 | undefined;
+    jest.isolateModules(() => {
+      loaded = jest.requireActual<typeof utf8>('./utf8');
+    });
+    return loaded!;
+  } finally {
+    string.isWellFormed = isWellFormed;
+    encoder.encodeInto = encodeInto;
+  }
+}
+
+describe.each([
+  ['this engine', utf8],
+  ['an engine without isWellFormed and encodeInto', loadedWithoutNewerBuiltIns()],
+])('UTF-8 encoding on %s', (_engine, codec) => {
   test('matches the platform encoder on any well-formed text', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'binary' }), (text) => {
-        const bytes = encodeUtf8(text);
+        const bytes = codec.encodeUtf8(text);
         expect(toHex(bytes)).toBe(toHex(new TextEncoder().encode(text)));
         expect(utf8Length(text)).toBe(bytes.length);
         expect(decodeUtf8(bytes)).toBe(text);
@@ -24,21 +43,40 @@ describe('UTF-8', () => {
     );
   });
 
-  test('the hand-written encoder and the platform one give the same bytes at any position', () => {
-    expect(platformEncoder).toBeDefined();
+  test('writes the bytes the platform encoder gives at any position, and nothing around them', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'binary', maxLength: 200 }), fc.nat(8), (text, at) => {
-        const size = at + text.length * 3;
-        const byHand = new Uint8Array(size);
-        const byPlatform = new Uint8Array(size);
-        const end = encodeUtf8With(undefined, text, byHand, at);
-        expect(encodeUtf8With(platformEncoder, text, byPlatform, at)).toBe(end);
-        expect(toHex(byPlatform)).toBe(toHex(byHand));
-        expect(toHex(byHand.subarray(at, end))).toBe(toHex(new TextEncoder().encode(text)));
+        const bytes = new Uint8Array(at + text.length * 3 + 2).fill(0xaa);
+        const end = codec.encodeUtf8Into(text, bytes, at);
+        expect(toHex(bytes.subarray(at, end))).toBe(toHex(new TextEncoder().encode(text)));
+        expect(bytes.subarray(0, at).every((byte) => byte === 0xaa)).toBe(true);
+        expect(bytes.subarray(end).every((byte) => byte === 0xaa)).toBe(true);
       }),
     );
   });
 
+  // The platform's encoder would replace a lone surrogate with U+FFFD.
+  const long = 'x'.repeat(60);
+  test.each([
+    ['\ud800', 0],
+    ['a\udc00', 1],
+    ['\ud800a', 0],
+    ['\udc00\ud800', 0],
+    ['\u{1f600}\udc00', 2],
+    [`${long}\ud800`, 60],
+    [`\udc00${long}`, 0],
+    [`${long}\ud800${long}`, 60],
+  ])('refuses to encode the lone surrogate in %p, at index %p', (text, index) => {
+    const refusal = new TypeError(`Cannot encode text as UTF-8: lone surrogate at index ${index}.`);
+    expect(() => codec.encodeUtf8(text)).toThrow(refusal);
+    expect(() => utf8Length(text)).toThrow(refusal);
+    const bytes = new Uint8Array(text.length * 3);
+    expect(() => codec.encodeUtf8Into(text, bytes, 0)).toThrow(refusal);
+    expect(bytes.every((byte) => byte === 0)).toBe(true);
+  });
+});
+
+describe('UTF-8', () => {
   test('decodes one to four byte sequences at their boundaries', () => {
     expect(decodeUtf8(fromHex('7f c2 80 df bf e0 a0 80 ef bf bf f0 90 80 80 f4 8f bf bf'))).toBe(
       '\u007f\u0080\u07ff\u0800\uffff\u{10000}\u{10ffff}',
@@ -63,7 +101,6 @@ describe('UTF-8', () => {
     );
   });
 
-  // Texts of more than 16 bytes go to the platform decoder, shorter ones are tried as ASCII first.
   test.each(invalidSequences)('refuses a %s in a long text, on both decoders', (_name, hex) => {
     const bytes = fromHex(`${'61 '.repeat(20)}${hex} 61`);
     for (const decoder of [platformDecoder, undefined]) {
@@ -85,7 +122,7 @@ describe('UTF-8', () => {
         return `${String(error)}`;
       }
     };
-    // Long runs of ASCII between other characters, as the hand-written decoder takes ASCII in blocks.
+    // Long runs of ASCII between other characters, past the plain decoder's batches of code units.
     const asciiRuns = fc.string({
       unit: fc.oneof(
         { arbitrary: fc.constantFrom('a', '~', '\u0000', '0'), weight: 30 },
@@ -115,7 +152,7 @@ describe('UTF-8', () => {
     );
   });
 
-  test('ASCII of every length around the directly built short texts, inside a larger buffer', () => {
+  test('ASCII of every length up to 40, inside a larger buffer', () => {
     for (let length = 0; length <= 40; length++) {
       const ascii = Array.from({ length }, (_, i) => String.fromCharCode(0x20 + ((i * 7) % 95)));
       const text = ascii.join('');
@@ -135,20 +172,6 @@ describe('UTF-8', () => {
     for (const decoder of [platformDecoder, undefined]) {
       expect(decodeWith(decoder, bytes, 0, bytes.length)).toBe(`\ufeff${'a'.repeat(20)}`);
     }
-  });
-
-  // Long texts go through the platform's encoder, which would replace a lone surrogate.
-  const long = 'x'.repeat(60);
-  test.each([
-    '\ud800',
-    'a\udc00',
-    '\ud800a',
-    `${long}\ud800`,
-    `\udc00${long}`,
-    `${long}\ud800${long}`,
-  ])('refuses to encode the lone surrogate in %p', (text) => {
-    expect(() => encodeUtf8(text)).toThrow(TypeError);
-    expect(() => encodeUtf8Into(text, new Uint8Array(text.length * 3), 0)).toThrow(TypeError);
   });
 
   test('decodes long texts, and parts of a buffer, on both decoders', () => {
