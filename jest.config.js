@@ -19,6 +19,8 @@ module.exports = {
       testMatch: [nodeRoots, projectChecks],
       testPathIgnorePatterns: ['/node_modules/', webExportThemeCheck],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // Expo's TextDecoder ships as TypeScript; the store's tests decode with it as the phone does.
+      transformIgnorePatterns: ['/node_modules/(?!expo/src/winter/)'],
       moduleNameMapper: alias,
     },
     {

@@ -1,3 +1,4 @@
+import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 import * as fc from 'fast-check';
 
 import * as utf8 from './utf8';
@@ -27,6 +28,25 @@ function loadedWithoutNewerBuiltIns(): typeof utf8 {
     encoder.encodeInto = encodeInto;
   }
 }
+
+/** The module as the phone loads it: Hermes has no TextDecoder, and Expo installs its own at start. */
+function loadedOnThePhone(): typeof utf8 {
+  const platform = globalThis.TextDecoder;
+  globalThis.TextDecoder = ExpoTextDecoder as unknown as typeof TextDecoder;
+  try {
+    let loaded: typeof utf8 | undefined;
+    jest.isolateModules(() => {
+      loaded = jest.requireActual<typeof utf8>('./utf8');
+    });
+    return loaded!;
+  } finally {
+    globalThis.TextDecoder = platform;
+  }
+}
+
+const phoneDecoder = loadedOnThePhone().platformDecoder;
+/** Node's decoder (as the browsers'), Expo's on the phone, and the plain one of engines with none. */
+const everyDecoder = [platformDecoder, phoneDecoder, undefined];
 
 describe.each([
   ['this engine', utf8],
@@ -101,9 +121,9 @@ describe('UTF-8', () => {
     );
   });
 
-  test.each(invalidSequences)('refuses a %s in a long text, on both decoders', (_name, hex) => {
+  test.each(invalidSequences)('refuses a %s in a long text, on every decoder', (_name, hex) => {
     const bytes = fromHex(`${'61 '.repeat(20)}${hex} 61`);
-    for (const decoder of [platformDecoder, undefined]) {
+    for (const decoder of everyDecoder) {
       expect(() => decodeWith(decoder, bytes, 0, bytes.length)).toThrow(
         new TypeError('Invalid UTF-8 text: bad byte sequence at offset 20.'),
       );
@@ -114,7 +134,11 @@ describe('UTF-8', () => {
     expect(platformDecoder).toBeDefined();
   });
 
-  test('both decoders agree on any bytes: the same text or the same refusal', () => {
+  test("the phone's strict decoder is the one Expo installs", () => {
+    expect(phoneDecoder).toBeInstanceOf(ExpoTextDecoder);
+  });
+
+  test('every decoder agrees on any bytes: the same text or the same refusal', () => {
     const outcome = (decode: () => string): string => {
       try {
         return `text ${JSON.stringify(decode())}`;
@@ -145,6 +169,7 @@ describe('UTF-8', () => {
     fc.assert(
       fc.property(fc.oneof(fc.uint8Array({ maxLength: 40 }), validThenMutated), (bytes) => {
         const byPlatform = outcome(() => decodeWith(platformDecoder, bytes, 0, bytes.length));
+        expect(outcome(() => decodeWith(phoneDecoder, bytes, 0, bytes.length))).toBe(byPlatform);
         expect(outcome(() => decodeWith(undefined, bytes, 0, bytes.length))).toBe(byPlatform);
         expect(outcome(() => decodeUtf8(bytes))).toBe(byPlatform);
       }),
@@ -158,7 +183,7 @@ describe('UTF-8', () => {
       const text = ascii.join('');
       const bytes = encodeUtf8(`\u00e9${text}\u00e9`);
       expect(decodeUtf8(bytes, 2, bytes.length - 2)).toBe(text);
-      // A last byte past ASCII: a cut two-byte sequence, refused as the hand-written decoder does.
+      // A last byte past ASCII: a cut two-byte sequence, refused with the plain decoder's offset.
       if (length > 0) {
         expect(() => decodeUtf8(bytes, 2, bytes.length - 1)).toThrow(
           `Invalid UTF-8 text: bad byte sequence at offset ${length}.`,
@@ -167,17 +192,17 @@ describe('UTF-8', () => {
     }
   });
 
-  test('a leading byte order mark stays part of the text on both decoders', () => {
+  test('a leading byte order mark stays part of the text on every decoder', () => {
     const bytes = fromHex(`ef bb bf ${'61 '.repeat(20)}`);
-    for (const decoder of [platformDecoder, undefined]) {
+    for (const decoder of everyDecoder) {
       expect(decodeWith(decoder, bytes, 0, bytes.length)).toBe(`\ufeff${'a'.repeat(20)}`);
     }
   });
 
-  test('decodes long texts, and parts of a buffer, on both decoders', () => {
+  test('decodes long texts, and parts of a buffer, on every decoder', () => {
     const text = `${'ก'.repeat(5000)}\u{1f600}${'x'.repeat(5000)}`;
     const bytes = encodeUtf8(`--${text}--`);
-    for (const decoder of [platformDecoder, undefined]) {
+    for (const decoder of everyDecoder) {
       expect(decodeWith(decoder, bytes, 2, bytes.length - 2)).toBe(text);
     }
   });
