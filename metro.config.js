@@ -5,10 +5,10 @@ const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { withContentPreview } = require('./metro-content-preview.js');
+const { withContentPreview } = require('./metro/content-preview.js');
 
 const config = getDefaultConfig(__dirname);
-const transformerPath = require.resolve('./metro-packaged-text-transformer.js');
+const transformerPath = require.resolve('./metro/packaged-text-transformer.js');
 
 config.transformerPath = transformerPath;
 config.transformer = {
@@ -25,7 +25,7 @@ config.transformer = {
   minifierConfig: { ...config.transformer.minifierConfig, keep_classnames: true },
 };
 
-// The dev server answers the live preview's questions about the content (metro-content-preview.js).
+// The dev server answers the live preview's questions about the content (metro/content-preview.js).
 const enhanceMiddleware = config.server.enhanceMiddleware;
 config.server = {
   ...config.server,

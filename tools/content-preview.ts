@@ -1,5 +1,5 @@
 // The content check's verdict on the packaged document and pictures as they are on disk now, for
-// the live preview of `npm run web` (metro-content-preview.js serves it, the page shows it). A
+// the live preview of `npm run web` (metro/content-preview.js serves it, the page shows it). A
 // verdict is worked out again only when the document or a file under assets/ changed, which a
 // look at their sizes and modification times tells.
 import { createHash } from 'node:crypto';

@@ -1,6 +1,6 @@
 // The live preview of `npm run web` (development only: the release bundle leaves this module
 // out). The page asks the dev server for the content check's verdict on the document and the
-// pictures (metro-content-preview.js) a few times a second. After a saved change that the check
+// pictures (metro/content-preview.js) a few times a second. After a saved change that the check
 // accepts, the page reloads and so shows the new content; a change it refuses leaves the page on
 // what it had and lays the check's lines over it, as do the warnings of an accepted document.
 const endpoint = '/_shop/content-preview';

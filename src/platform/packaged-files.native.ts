@@ -1,6 +1,6 @@
 // On the phone the packaged texts travel inside the bundle: Metro turns "data/data.json" (the
 // file public/data/data.json, the one copy that the web site serves too) into a module whose
-// export is the file's raw text (see metro-packaged-text-transformer.js), so it is parsed at run
+// export is the file's raw text (see metro/packaged-text-transformer.js), so it is parsed at run
 // time and a broken document reaches the app's fallback instead of failing the build. A file that was not valid UTF-8 is bundled as `{ error }` and fails here.
 import { keepEachFile, type ReadPackagedText } from './packaged-text-cache';
 

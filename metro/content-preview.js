@@ -18,7 +18,7 @@ function withContentPreview(metroMiddleware) {
       // Loaded on the first question only, through a scoped hook, so that nothing else that the
       // server requires is compiled by it.
       const tsx = register({ namespace: 'content-preview' });
-      verdict = tsx.require('./tools/content-preview.ts', module.filename).previewVerdicts();
+      verdict = tsx.require('../tools/content-preview.ts', module.filename).previewVerdicts();
     }
     verdict().then(
       (body) => {
