@@ -10,6 +10,7 @@ import type { ManifestEntry } from 'workbox-build';
 import { policyMetaTag, policyOfPage } from './content-security-policy';
 import { headersFileName, headersFileText, hostHeaderRules } from './host-headers';
 import { appendToBody, appendToHead, insertAfterCharset } from './html-document';
+import { withPageDescription } from './page-description';
 import { registrationScript, writeServiceWorker } from './service-worker-build';
 import { readWebAppConfig } from './web-app-config';
 import { writeWebAppIcons } from './web-app-icons';
@@ -49,8 +50,9 @@ export async function finishWebExport(
   const manifest = webAppManifest(config, icons.manifestIcons);
   await writeFile(path.join(outputDir, manifestFileName), `${JSON.stringify(manifest, null, 2)}\n`);
 
+  const described = await withPageDescription(outputDir, exported, config.name);
   const linked = appendToBody(
-    appendToHead(await withWebFonts(outputDir, exported), [
+    appendToHead(await withWebFonts(outputDir, described), [
       manifestLink,
       `<link rel="apple-touch-icon" href="${icons.touchIcon}" />`,
     ]),

@@ -27,3 +27,13 @@ export function appendToHead(html: string, tags: readonly string[]): string {
 export function appendToBody(html: string, tags: readonly string[]): string {
   return insertAt(html, /<\/body>/i, 'before', tags.map((tag) => `  ${tag}\n`).join(''));
 }
+
+/** `text` as it may stand in an element or in a quoted attribute, meaning only itself. */
+export function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (character) =>
+      ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[character] ??
+      character,
+  );
+}

@@ -9,6 +9,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import subsetFont from 'subset-font';
 
+import { readExportedContent } from './exported-content';
 import { appendToHead } from './html-document';
 
 export interface WebFace {
@@ -94,19 +95,6 @@ export function subsetText(face: WebFace, contentTexts: readonly string[]): stri
   return own + [...others].join('');
 }
 
-async function readContentTexts(outputDir: string): Promise<string[]> {
-  const file = path.join(outputDir, 'data', 'data.json');
-  const text = await readFile(file, 'utf8');
-  try {
-    return textsOf(JSON.parse(text));
-  } catch (error) {
-    throw new Error(
-      `${file} is not JSON (${error instanceof Error ? error.message : String(error)}): ` +
-        'run npm run check:content.',
-    );
-  }
-}
-
 async function writeFace(
   face: WebFace,
   contentTexts: readonly string[],
@@ -135,7 +123,7 @@ export function fontTags(faces: readonly WrittenFace[]): string[] {
 
 /** Writes the subsets for the export in `outputDir` and gives its page with them declared. */
 export async function withWebFonts(outputDir: string, html: string): Promise<string> {
-  const contentTexts = await readContentTexts(outputDir);
+  const contentTexts = textsOf(await readExportedContent(outputDir));
   const faces = await Promise.all(webFaces.map((face) => writeFace(face, contentTexts, outputDir)));
   return appendToHead(html, fontTags(faces));
 }
