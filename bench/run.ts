@@ -240,35 +240,16 @@ function longTextFigures(results: readonly LongTextResult[]): Record<string, Fig
   return figures;
 }
 
+function ratio(label: string, over: number, under: number, target?: Ratio['target']): Ratio {
+  return { label, value: over / under, target };
+}
+
 function ratios(put: PutResults, open: OpenResults, utf8: Utf8Results): Record<string, Ratio> {
+  return { ...putRatios(put), ...openRatios(open), ...utf8Ratios(utf8) };
+}
+
+function putRatios(put: PutResults): Record<string, Ratio> {
   const putOf = (peer: PutPeer): number => medianOf(put.measurements, peer.name).medianMs;
-  const openOf = (name: string): number => medianOf(open.measurements, name).medianMs;
-  const utf8Of = (name: string): number => medianOf(utf8.measurements, name).medianMs;
-  const ratio = (label: string, over: number, under: number, target?: Ratio['target']): Ratio => ({
-    label,
-    value: over / under,
-    target,
-  });
-  /** The goals are set on the file of repeated content; the distinct one is shown beside it. */
-  const openRatios = (file: OpenFile, goals: boolean): Record<string, Ratio> => {
-    const suffix = file === 'repeated' ? '' : 'Distinct';
-    const where = file === 'repeated' ? 'open' : 'open, distinct';
-    const store = openOf(openTaskName('store', file));
-    return {
-      [`openStoreOverLmdb${suffix}`]: ratio(
-        `${where}: box store / lmdb open + read all + fromJson`,
-        store,
-        openOf(openTaskName('lmdb', file)),
-        goals ? { atMost: 0.75 } : undefined,
-      ),
-      [`openStoreOverJson${suffix}`]: ratio(
-        `${where}: box store / JSON read + parse + fromJson`,
-        store,
-        openOf(openTaskName('json', file)),
-        goals ? { atMost: 0.5 } : undefined,
-      ),
-    };
-  };
   return {
     putSqliteOverStoreNewKeys: ratio(
       'put: SQLite upsert (WAL, NORMAL) / box store, new key',
@@ -307,13 +288,45 @@ function ratios(put: PutResults, open: OpenResults, utf8: Utf8Results): Record<s
       putOf(putPeers.jsonFile),
       putOf(putPeers.store),
     ),
-    ...openRatios('repeated', true),
-    ...openRatios('distinct', false),
+  };
+}
+
+function openRatios(open: OpenResults): Record<string, Ratio> {
+  const openOf = (name: string): number => medianOf(open.measurements, name).medianMs;
+  /** The goals are set on the file of repeated content; the distinct one is shown beside it. */
+  const ofFile = (file: OpenFile, goals: boolean): Record<string, Ratio> => {
+    const suffix = file === 'repeated' ? '' : 'Distinct';
+    const where = file === 'repeated' ? 'open' : 'open, distinct';
+    const store = openOf(openTaskName('store', file));
+    return {
+      [`openStoreOverLmdb${suffix}`]: ratio(
+        `${where}: box store / lmdb open + read all + fromJson`,
+        store,
+        openOf(openTaskName('lmdb', file)),
+        goals ? { atMost: 0.75 } : undefined,
+      ),
+      [`openStoreOverJson${suffix}`]: ratio(
+        `${where}: box store / JSON read + parse + fromJson`,
+        store,
+        openOf(openTaskName('json', file)),
+        goals ? { atMost: 0.5 } : undefined,
+      ),
+    };
+  };
+  return {
+    ...ofFile('repeated', true),
+    ...ofFile('distinct', false),
     openStoreOverCrcScan: ratio(
       'open: box store / CRC scan',
       openOf(openTaskName('store', 'repeated')),
       openOf(openTaskName('scan', 'repeated')),
     ),
+  };
+}
+
+function utf8Ratios(utf8: Utf8Results): Record<string, Ratio> {
+  const utf8Of = (name: string): number => medianOf(utf8.measurements, name).medianMs;
+  return {
     utf8StoreOverPlatformDecode: ratio(
       'UTF-8 decode: store / TextDecoder',
       utf8Of(utf8TaskNames.storeDecode),

@@ -61,14 +61,26 @@ function nested(depth: number, open: string, close: string, inner: string): stri
   return open.repeat(depth) + inner + close.repeat(depth);
 }
 
-export function contentCorpus(): ContentDocument[] {
-  const documents: ContentDocument[] = [
-    { name: 'the shipped document', text: shippedText, verdict: 'good' },
-  ];
-  const add = (name: string, text: string, verdict: Verdict): void => {
-    documents.push({ name, text, verdict });
-  };
+type Add = (name: string, text: string, verdict: Verdict) => void;
 
+/** The documents that `fill` adds, in the order it adds them. */
+function collected(fill: (add: Add) => void): ContentDocument[] {
+  const documents: ContentDocument[] = [];
+  fill((name, text, verdict) => documents.push({ name, text, verdict }));
+  return documents;
+}
+
+export function contentCorpus(): ContentDocument[] {
+  return [
+    { name: 'the shipped document', text: shippedText, verdict: 'good' },
+    ...collected(notJsonObjects),
+    ...collected(wrongValuesAndKeys),
+    ...collected(largeTextsScriptsAndNesting),
+  ];
+}
+
+/** Texts that are not JSON, or JSON whose top-level value is no object. */
+function notJsonObjects(add: Add): void {
   for (const [name, text] of [
     ['empty text', ''],
     ['whitespace only', ' \n\t '],
@@ -87,7 +99,10 @@ export function contentCorpus(): ContentDocument[] {
   for (const text of ['[]', '"text"', '42', 'null', 'true', '[{"pic1": "a"}]']) {
     add(`top-level value ${text}`, text, 'bad');
   }
+}
 
+/** Every field given a value of the wrong kind, null or nothing; unknown and repeated keys. */
+function wrongValuesAndKeys(add: Add): void {
   const wrongValues: readonly [string, Json][] = [
     ['a number', 42],
     ['a boolean', true],
@@ -130,7 +145,10 @@ export function contentCorpus(): ContentDocument[] {
     'good',
   );
   add('a key given twice (the last one counts)', '{"pic1": "first", "pic1": "second"}', 'good');
+}
 
+/** Large texts and lists, non-ASCII scripts, a text without a UTF-8 form, deep nesting. */
+function largeTextsScriptsAndNesting(add: Add): void {
   add('a 1 MB alert text', withValue('alert.red_alert_message', 'x'.repeat(1_000_000)), 'good');
   add('a 4 MB non-ASCII note', withValue('bank.note', 'ชำระเงิน 💳 '.repeat(300_000)), 'good');
   add(
@@ -163,5 +181,4 @@ export function contentCorpus(): ContentDocument[] {
   );
   add('deep nesting at alert', `{"alert": ${nested(5_000, '{"a":', '}', '0')}}`, 'bad');
   add('nesting beyond the JSON reader', `{"extra": ${nested(2_000_000, '[', ']', '')}}`, 'either');
-  return documents;
 }

@@ -95,6 +95,41 @@ async function resolveFile(root: string, urlPath: string): Promise<string | unde
   return undefined;
 }
 
+/** A canned answer; an HTML one gets the init scripts when there are any. */
+function sendAnswer(
+  answer: CannedAnswer,
+  withScripts: boolean,
+  request: IncomingMessage,
+  response: ServerResponse,
+): void {
+  const type = answer.contentType ?? 'text/html; charset=utf-8';
+  const body =
+    withScripts && type.startsWith('text/html') && typeof answer.body === 'string'
+      ? withInitScript(answer.body)
+      : answer.body;
+  response.writeHead(answer.status ?? 200, { 'content-type': type, 'cache-control': 'no-store' });
+  response.end(request.method === 'HEAD' ? undefined : body);
+}
+
+/** A file of the site (404 when there is none, or for a method other than GET and HEAD). */
+async function sendFile(
+  filePath: string | undefined,
+  withScripts: boolean,
+  request: IncomingMessage,
+  response: ServerResponse,
+): Promise<void> {
+  if (filePath === undefined || (request.method !== 'GET' && request.method !== 'HEAD')) {
+    response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+    return;
+  }
+  const type = contentTypes[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
+  response.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
+  if (request.method === 'HEAD') response.end();
+  else if (withScripts && type.startsWith('text/html'))
+    response.end(withInitScript(await readFile(filePath, 'utf8')));
+  else createReadStream(filePath).pipe(response);
+}
+
 /** Serves `root` on 127.0.0.1 at a free port. */
 export async function startStaticServer(root: string): Promise<StaticServer> {
   const absoluteRoot = path.resolve(root);
@@ -123,30 +158,9 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
     }
     await held.get(urlPath);
     const answer = answers.get(urlPath);
-    if (answer !== undefined) {
-      const type = answer.contentType ?? 'text/html; charset=utf-8';
-      const body =
-        initScripts.length > 0 && type.startsWith('text/html') && typeof answer.body === 'string'
-          ? withInitScript(answer.body)
-          : answer.body;
-      response.writeHead(answer.status ?? 200, {
-        'content-type': type,
-        'cache-control': 'no-store',
-      });
-      response.end(request.method === 'HEAD' ? undefined : body);
-      return;
-    }
-    const filePath = await resolveFile(absoluteRoot, urlPath);
-    if (filePath === undefined || (request.method !== 'GET' && request.method !== 'HEAD')) {
-      response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
-      return;
-    }
-    const type = contentTypes[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
-    response.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
-    if (request.method === 'HEAD') response.end();
-    else if (initScripts.length > 0 && type.startsWith('text/html'))
-      response.end(withInitScript(await readFile(filePath, 'utf8')));
-    else createReadStream(filePath).pipe(response);
+    const withScripts = initScripts.length > 0;
+    if (answer !== undefined) sendAnswer(answer, withScripts, request, response);
+    else await sendFile(await resolveFile(absoluteRoot, urlPath), withScripts, request, response);
   }
 
   const server: Server = createServer((request, response) => {
