@@ -6,9 +6,14 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { imageSize } from 'image-size';
-import jsQR from 'jsqr';
 
-import { contractRowTitle, exactText, openHome, waitForContent } from './support/app-page';
+import {
+  contractRowTitle,
+  exactText,
+  openHome,
+  openLineSheet,
+  waitForContent,
+} from './support/app-page';
 import { shippedContent } from './support/content';
 import type { FoundBox } from './support/in-page/query';
 import type { Locator } from './support/page';
@@ -90,28 +95,16 @@ describe.each(windows)('in $name ($width x $height)', (window) => {
     expect(numberBox && numberBox.y + numberBox.height).toBeLessThanOrEqual(window.height);
     await keepScreenshot(page, `wide-home-${window.width}x${window.height}`);
 
-    await exactText(page, 'Line').scrollIntoViewIfNeeded();
-    await exactText(page, 'Line').click();
-    const code = page.getByRole('img', { name: 'qr code', exact: true });
-    await code.waitFor();
-    // Let the sheet finish rising before anything is read off the screen.
-    await page.waitForTimeout(400);
-    const sheet = await page.getByTestId('bottom-sheet').boundingBox();
-    const square = await code.boundingBox();
-    if (sheet === null || square === null) throw new Error('The sheet is not on the screen.');
+    const { sheet, square, decoded } = await openLineSheet(page);
     expectCentredColumn(sheet, window);
     expect(sheet.width).toBe(pageColumnMaxWidth);
     expect(sheet.y + sheet.height).toBe(window.height);
     expect({ width: square.width, height: square.height }).toEqual({ width: 260, height: 260 });
     expect(square.y + square.height).toBeLessThanOrEqual(sheet.y + sheet.height);
-    const image = await code.screenshot();
-    const decoded = jsQR(image.data, image.width, image.height);
-    expect(Buffer.from(decoded?.binaryData ?? []).toString('utf8')).toBe(
-      content.contactInformation?.lineQR,
-    );
+    expect(decoded).toBe(content.contactInformation?.lineQR);
     await keepScreenshot(page, `wide-sheet-${window.width}x${window.height}`);
     await page.press('Escape');
-    await code.waitFor({ state: 'detached' });
+    await page.getByTestId('bottom-sheet').waitFor({ state: 'detached' });
 
     await exactText(page, contractRowTitle).scrollIntoViewIfNeeded();
     await exactText(page, contractRowTitle).click();

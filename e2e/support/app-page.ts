@@ -1,6 +1,9 @@
 // What the tests do on the app's pages, in the words a customer would use.
+import jsQR from 'jsqr';
+
 import type { AppData } from '@/data/model/app-data';
 
+import type { FoundBox } from './in-page/query';
 import type { Locator, TestPage } from './page';
 
 export const wifiRowTitle = 'Open & connect wifi';
@@ -50,4 +53,30 @@ export async function eventually(
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}.`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+export interface OpenLineSheet {
+  readonly sheet: FoundBox;
+  readonly square: FoundBox;
+  /** The text the QR code on the screen decodes to, or undefined when it does not decode. */
+  readonly decoded: string | undefined;
+}
+
+/** Taps the LINE row and, once the sheet has finished rising, reads it off the screen. */
+export async function openLineSheet(page: TestPage): Promise<OpenLineSheet> {
+  await exactText(page, 'Line').click();
+  const code = page.getByRole('img', { name: 'qr code', exact: true });
+  await code.waitFor();
+  // Let the sheet finish rising before anything is read off the screen.
+  await page.waitForTimeout(400);
+  const sheet = await page.getByTestId('bottom-sheet').boundingBox();
+  const square = await code.boundingBox();
+  if (sheet === null || square === null) throw new Error('The sheet is not on the screen.');
+  const image = await code.screenshot();
+  const decoded = jsQR(image.data, image.width, image.height);
+  return {
+    sheet,
+    square,
+    decoded: decoded ? Buffer.from(decoded.binaryData).toString('utf8') : undefined,
+  };
 }
