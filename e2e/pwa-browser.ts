@@ -40,6 +40,8 @@ export interface PublishedSite {
   readonly origin: string;
   /** The folder the site is served from, a copy of dist/web. */
   readonly root: string;
+  /** The host, to deploy another build or break a file. */
+  readonly server: StaticServer;
   close(): Promise<void>;
 }
 
@@ -50,6 +52,7 @@ async function publishWebExport(): Promise<PublishedSite> {
   return {
     origin: server.origin,
     root,
+    server,
     close: async () => {
       await server.close();
       await rm(root, { recursive: true, force: true });
@@ -65,6 +68,8 @@ export interface CustomerBrowser {
   readonly errors: string[];
   /** Requests to anywhere but `origin`. */
   readonly foreignRequests: string[];
+  /** Console errors matching one of these are expected by the test and not reported. */
+  readonly allowedErrors: RegExp[];
   close(): Promise<void>;
 }
 
@@ -91,6 +96,7 @@ async function openCustomerBrowser(origin: string): Promise<CustomerBrowser> {
     page: context.pages()[0] ?? (await context.newPage()),
     errors: [],
     foreignRequests: [],
+    allowedErrors: [],
     close: async () => {
       await context.close();
       await rm(profileDir, { recursive: true, force: true });
@@ -106,6 +112,28 @@ export function waitForOfflineCopy(page: Page): Promise<string> {
   // No async function here: the test's own compiler would turn it into helpers the page lacks.
   return page.evaluate(() =>
     navigator.serviceWorker.ready.then((registration) => registration.active?.scriptURL ?? ''),
+  );
+}
+
+/**
+ * Asks the host for a new build's worker, as the page does when it loads, and waits until that
+ * worker has taken over or failed; gives its last state, or "none" where the host has no new one.
+ */
+export function waitForNewWorker(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    navigator.serviceWorker.ready
+      .then((registration) => registration.update().then(() => registration))
+      .then((registration) => {
+        const worker = registration.installing ?? registration.waiting;
+        if (!worker) return 'none';
+        return new Promise<string>((resolve) => {
+          const settled = (): void => {
+            if (worker.state === 'activated' || worker.state === 'redundant') resolve(worker.state);
+          };
+          worker.addEventListener('statechange', settled);
+          settled();
+        });
+      }),
   );
 }
 
@@ -133,11 +161,13 @@ export function customerRig(): CustomerRig {
     browser = await openCustomerBrowser(site.origin);
   });
   afterEach(async () => {
+    site?.server.reset();
     const ended = browser;
     browser = undefined;
     if (!ended) return;
     await ended.close();
-    expect(ended.errors).toEqual([]);
+    const allowed = (error: string): boolean => ended.allowedErrors.some((re) => re.test(error));
+    expect(ended.errors.filter((error) => !allowed(error))).toEqual([]);
     expect(ended.foreignRequests).toEqual([]);
   });
   return {

@@ -48,6 +48,11 @@ export async function precacheEntries(outputDir: string): Promise<ManifestEntry[
   return manifestEntries ?? [];
 }
 
+/** A name for the build made of `entries`: the same files give the same name. */
+function buildIdOf(entries: readonly ManifestEntry[]): string {
+  return createHash('sha256').update(JSON.stringify(entries)).digest('hex').slice(0, 16);
+}
+
 export async function writeServiceWorker(outputDir: string): Promise<ManifestEntry[]> {
   const entries = await precacheEntries(outputDir);
   await build({
@@ -63,6 +68,7 @@ export async function writeServiceWorker(outputDir: string): Promise<ManifestEnt
     logLevel: 'warning',
     define: {
       'self.__WB_MANIFEST': JSON.stringify(entries),
+      __OFFLINE_BUILD_ID__: JSON.stringify(buildIdOf(entries)),
       'process.env.NODE_ENV': '"production"',
     },
   });

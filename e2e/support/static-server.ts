@@ -1,7 +1,7 @@
 // A small static server for the web export: files from one folder, and the app's index page for
 // any other path without a file extension, so that client-side routes load on their own. A test
 // can have it answer a path with a response of its own (a broken document, a 404, a page of its
-// own) and add scripts to every HTML document before the page's own scripts: that works in every
+// own) or with nothing at all (a host that hangs), serve another folder from then on (a deploy), and add scripts to every HTML document before the page's own scripts: that works in every
 // engine, where intercepting requests in the browser does not (WebDriver has no interception).
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
@@ -36,6 +36,10 @@ export interface StaticServer {
   readonly origin: string;
   /** Answers requests for `urlPath` with `answer` until `reset`. */
   answer(urlPath: string, answer: CannedAnswer): void;
+  /** Leaves requests for `urlPath` unanswered until `reset`, which drops their connections. */
+  hang(urlPath: string): void;
+  /** Serves the files of `root` from now on, as a host does once a new build is deployed. */
+  serveFolder(root: string): Promise<void>;
   /**
    * Holds back the answers to requests for `urlPath` (until `reset`) until the function it gives
    * is called; those that come after that are answered at once.
@@ -130,14 +134,21 @@ async function sendFile(
   else createReadStream(filePath).pipe(response);
 }
 
-/** Serves `root` on 127.0.0.1 at a free port. */
-export async function startStaticServer(root: string): Promise<StaticServer> {
+async function exportFolder(root: string): Promise<string> {
   const absoluteRoot = path.resolve(root);
   if (!(await isFile(path.join(absoluteRoot, 'index.html')))) {
     throw new Error(`${absoluteRoot} holds no index.html; run "npm run build:web" first.`);
   }
+  return absoluteRoot;
+}
+
+/** Serves `root` on 127.0.0.1 at a free port. */
+export async function startStaticServer(root: string): Promise<StaticServer> {
+  let absoluteRoot = await exportFolder(root);
   const answers = new Map<string, CannedAnswer>();
   const held = new Map<string, Promise<void>>();
+  const hanging = new Set<string>();
+  const hung = new Set<ServerResponse>();
   // Each script in a box of its own, so that removing one never removes an equal other.
   const initScripts: string[][] = [];
   const reportListeners: ((report: unknown) => void)[] = [];
@@ -154,6 +165,11 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
       response
         .writeHead(200, { 'content-type': contentTypes['.js']!, 'cache-control': 'no-store' })
         .end(initScripts.flat().join('\n;\n'));
+      return;
+    }
+    if (hanging.has(urlPath)) {
+      hung.add(response);
+      response.once('close', () => hung.delete(response));
       return;
     }
     await held.get(urlPath);
@@ -181,6 +197,10 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
       held.set(urlPath, new Promise<void>((resolve) => (release = resolve)));
       return () => release();
     },
+    hang: (urlPath) => hanging.add(urlPath),
+    serveFolder: async (folder) => {
+      absoluteRoot = await exportFolder(folder);
+    },
     addInitScript: (source) => {
       const script = [source];
       initScripts.push(script);
@@ -193,6 +213,8 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
     reset: () => {
       answers.clear();
       held.clear();
+      hanging.clear();
+      for (const response of hung) response.destroy();
       initScripts.length = 0;
     },
     close: () =>

@@ -1,19 +1,32 @@
 // The web app's service worker: it keeps a copy of the whole web build so the app starts with the
-// network off after one visit, while a visit with a network still gets the site as published.
+// network off after one visit, and it keeps every page one build whole.
 //
-// Files whose names carry a hash of their content (scripts, fonts, pictures) never change, so they
-// are answered from the copy. The document and the files that keep their name from build to build
-// (the content document, the manifest, the icons) are asked of the network first and answered
-// from the copy only when the network fails or takes too long: a shop's new content shows at the
-// next visit with a network. The copy itself is only ever written by an install, whole, with
-// every file checked against its hash: a new build's worker fills its own entries while the old
-// one keeps serving the old build, and the old entries go when the new worker takes over, once
-// no page of the old build is left open. The two builds never mix.
-import { matchPrecache, precache, type PrecacheEntry } from 'workbox-precaching';
+// - A build reaches the customer only through the worker that came with it and kept all of it
+//   (builds.ts); that worker then takes over at once, serving the pages still open of older
+//   builds from their own copies until they close.
+// - A page comes from the network only when the network's document is one of a build kept whole;
+//   otherwise (no network, a slow one, a 404 or 500, a new build not kept yet or whose files do
+//   not all arrive) it is this worker's copy of its own build's document. The page looks for a
+//   new build's worker each time it loads and comes back to the front (register.ts).
+// - Every file a page asks for comes from the copy of that page's build (pages.ts); names that
+//   carry a hash of their content may come from any build's copy; anything else goes to the
+//   network.
+import type { PrecacheEntry } from 'workbox-precaching';
+
+import {
+  dropBuildsExcept,
+  keptBuilds,
+  keptFile,
+  type KeptBuild,
+  OwnBuild,
+} from './worker-parts/builds';
+import { buildOfPage, buildsOfOpenPages, notePage } from './worker-parts/pages';
 
 declare const self: ServiceWorkerGlobalScope;
+/** A name for this build, written in by the build step. */
+declare const __OFFLINE_BUILD_ID__: string;
 
-/** How long a request waits for the network before a kept copy answers it instead. */
+/** How long a page waits for the network before the kept copy answers it. */
 const networkPatienceMs = 4000;
 
 // The list of the build's files, written in by the build; a bare URL names a file that never
@@ -21,47 +34,132 @@ const networkPatienceMs = 4000;
 const entries: PrecacheEntry[] = self.__WB_MANIFEST.map((entry) =>
   typeof entry === 'string' ? { url: entry, revision: null } : entry,
 );
-precache(entries);
+const own = new OwnBuild(__OFFLINE_BUILD_ID__, entries);
 
-const urlOf = (path: string): string => new URL(path, self.location.href).href;
-const documentUrl = urlOf('/index.html');
-const fixedFiles = new Set(entries.filter((entry) => !entry.revision).map(({ url }) => urlOf(url)));
-const changingFiles = new Set(
-  entries.filter((entry) => entry.revision).map(({ url }) => urlOf(url)),
-);
+/** Names that carry a hash of the file's content. */
+const contentHashedName = /[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/i;
 
-async function fromCopyThenNetwork(request: Request, url: string): Promise<Response> {
-  return (await matchPrecache(url)) ?? fetch(request);
+const wait = (ms: number): Promise<'slow'> =>
+  new Promise((resolve) => setTimeout(() => resolve('slow'), ms));
+
+async function integrityOf(bytes: ArrayBuffer): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return `sha256-${btoa(String.fromCharCode(...digest))}`;
 }
 
-async function fromNetworkThenCopy(request: Request, url: string): Promise<Response> {
-  const network = fetch(request);
-  // A failure that comes after the copy has answered concerns nobody.
-  network.catch(() => undefined);
-  const patience = new Promise<'slow'>((resolve) =>
-    setTimeout(() => resolve('slow'), networkPatienceMs),
-  );
+interface NetworkPage {
+  readonly integrity: string;
+  response(): Response;
+}
+
+/** The network's answer to a navigation, where it is a document at all (status 200). */
+async function networkPage(request: Request): Promise<NetworkPage | undefined> {
   try {
-    const first = await Promise.race([network, patience]);
-    if (first !== 'slow') return first;
-    return (await matchPrecache(url)) ?? (await network);
-  } catch (error) {
-    const copy = await matchPrecache(url);
-    if (copy) return copy;
-    throw error;
+    const answer = await fetch(request);
+    if (answer.status !== 200) return undefined;
+    const bytes = await answer.arrayBuffer();
+    const { status, statusText, headers } = answer;
+    return {
+      integrity: await integrityOf(bytes),
+      response: () => new Response(bytes, { status, statusText, headers }),
+    };
+  } catch {
+    return undefined;
   }
 }
+
+/** The document a build has for `pathname`: a copy at the route's own path, or index.html. */
+function documentOf(build: KeptBuild, pathname: string): string | undefined {
+  const base = pathname.replace(/\/$/, '');
+  return [pathname, `${base}/index.html`, `${base}.html`, '/index.html']
+    .map((candidate) => new URL(candidate, self.location.href).href)
+    .find((url) => url.endsWith('.html') && build.keys[url] !== undefined);
+}
+
+async function keptDocument(build: KeptBuild, pathname: string): Promise<Response | undefined> {
+  const url = documentOf(build, pathname);
+  return url === undefined ? undefined : keptFile(build, url);
+}
+
+async function answerNavigation(event: FetchEvent): Promise<Response> {
+  const { request, resultingClientId } = event;
+  const page = await Promise.race([networkPage(request), wait(networkPatienceMs)]);
+  if (page !== 'slow' && page !== undefined) {
+    const build = (await keptBuilds()).find(({ documents }) => documents.includes(page.integrity));
+    if (build) {
+      await notePage(resultingClientId, build.id);
+      return page.response();
+    }
+  }
+  const pathname = new URL(request.url).pathname;
+  const builds = await keptBuilds();
+  const ownKept = builds.find(({ id }) => id === own.id);
+  for (const build of ownKept ? [ownKept, ...builds] : builds) {
+    const copy = await keptDocument(build, pathname);
+    if (copy) {
+      await notePage(resultingClientId, build.id);
+      return copy;
+    }
+  }
+  // Nothing kept at all (the browser cleared the copies): what the network says.
+  return fetch(request);
+}
+
+async function answerFile(request: Request, clientId: string, url: string): Promise<Response> {
+  const buildId = (await buildOfPage(clientId)) ?? own.id;
+  const build = (await keptBuilds()).find(({ id }) => id === buildId);
+  const kept = build ? await keptFile(build, url) : undefined;
+  if (kept) return kept;
+  if (contentHashedName.test(url)) {
+    const elsewhere = await caches.match(url);
+    if (elsewhere) return elsewhere;
+  }
+  return fetch(request);
+}
+
+/** Drops the copies no open page needs, once a page has gone or a build has taken over. */
+async function dropUnused(): Promise<void> {
+  const inUse = await buildsOfOpenPages();
+  inUse.add(own.id);
+  await dropBuildsExcept(inUse);
+}
+
+/** Pages this worker takes over without having opened them came from its own build. */
+async function noteClaimedPages(): Promise<void> {
+  const pages = await self.clients.matchAll({ type: 'all' });
+  await Promise.all(
+    pages.map(async ({ id }) => {
+      if ((await buildOfPage(id)) === undefined) await notePage(id, own.id);
+    }),
+  );
+}
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(own.keep(event).then(() => self.skipWaiting()));
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      await self.clients.claim();
+      await noteClaimedPages();
+      await dropUnused();
+    })(),
+  );
+});
 
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
-  const file = url.origin + url.pathname;
-  if (fixedFiles.has(file)) event.respondWith(fromCopyThenNetwork(request, file));
-  else if (changingFiles.has(file)) event.respondWith(fromNetworkThenCopy(request, file));
-  // Every other path is a route of the app, which the host answers with the one document.
-  else if (request.mode === 'navigate') {
-    event.respondWith(fromNetworkThenCopy(request, documentUrl));
+  if (request.mode === 'navigate') {
+    const answer = answerNavigation(event);
+    event.respondWith(answer);
+    // Once the new page is open (so no longer a page still loading), what it replaced may go.
+    const opened = answer.then(() => self.clients.get(event.resultingClientId));
+    event.waitUntil(opened.then(dropUnused, () => undefined));
+    return;
   }
+  event.respondWith(answerFile(request, event.clientId, url.origin + url.pathname));
 });

@@ -1,0 +1,54 @@
+// Builds to deploy over the one under test: a copy of the web export with the shop's name changed
+// and its first script under a new name (as any change to the code gives it), the old script gone
+// from the folder as a host's deploy replaces it, and the build's worker written anew.
+import { createHash } from 'node:crypto';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { writeServiceWorker } from '../web-export/service-worker-build';
+
+export interface NextBuild {
+  /** The folder it is served from. */
+  readonly root: string;
+  readonly shopName: string;
+  /** The path of its first script, which no other build has. */
+  readonly firstScript: string;
+  remove(): Promise<void>;
+}
+
+const firstScriptTag = /<script src="(\/_expo\/static\/js\/web\/[^"]*-)([0-9a-f]{32})(\.js)"/;
+
+/** The path of the first script `root`'s page runs. */
+export async function firstScriptOf(root: string): Promise<string> {
+  const page = await readFile(path.join(root, 'index.html'), 'utf8');
+  const tag = firstScriptTag.exec(page);
+  if (!tag) throw new Error(`${root}/index.html runs no script of the export.`);
+  return `${tag[1]}${tag[2]}${tag[3]}`;
+}
+
+export async function makeNextBuild(from: string, shopName: string): Promise<NextBuild> {
+  const root = await mkdtemp(path.join(os.tmpdir(), 'pwa-next-build-'));
+  await cp(from, root, { recursive: true });
+
+  const contentFile = path.join(root, 'data', 'data.json');
+  const content = JSON.parse(await readFile(contentFile, 'utf8'));
+  content.company.company_name = shopName;
+  await writeFile(contentFile, JSON.stringify(content, null, 2));
+
+  const pageFile = path.join(root, 'index.html');
+  const page = await readFile(pageFile, 'utf8');
+  const oldScript = await firstScriptOf(root);
+  const hash = createHash('md5').update(`${oldScript} ${shopName}`).digest('hex');
+  const firstScript = oldScript.replace(/[0-9a-f]{32}(?=\.js$)/, hash);
+  const code = await readFile(path.join(root, oldScript));
+  await writeFile(
+    path.join(root, firstScript),
+    Buffer.concat([code, Buffer.from(`\n// ${shopName}\n`)]),
+  );
+  await rm(path.join(root, oldScript));
+  await writeFile(pageFile, page.replace(oldScript, firstScript));
+
+  await writeServiceWorker(root);
+  return { root, shopName, firstScript, remove: () => rm(root, { recursive: true, force: true }) };
+}

@@ -1,0 +1,94 @@
+// A deploy that goes wrong while a returning customer has the site kept: the new build's first
+// script, its page or its content document answers 404, answers 500 or never answers. The
+// customer sees the build kept before, whole (its page, its scripts, its content), never a blank
+// page, the host's error page or the old code with the new content; once the host is mended, the
+// next visit shows the new build whole. (Chromium only: the workers' state is read over its
+// DevTools protocol-driven profile.)
+import type { Page } from 'playwright-core';
+
+import { shippedDocument } from './support/content';
+import {
+  customerRig,
+  describeInChromium,
+  exactText,
+  openHome,
+  waitForNewWorker,
+  waitForOfflineCopy,
+} from './pwa-browser';
+import { firstScriptOf, makeNextBuild, type NextBuild } from './pwa-builds';
+import type { StaticServer } from './support/static-server';
+
+const oldName = String((shippedDocument().company as { company_name?: string }).company_name);
+const newName = `${oldName} (next build)`;
+
+/** What the customer is shown: the shop's name drawn, and the scripts the page runs. */
+async function shownBuild(page: Page): Promise<{ name: string; scripts: string[] }> {
+  await exactText(page, 'BANK INFORMATION').waitFor();
+  await exactText(page, newName).or(exactText(page, oldName)).first().waitFor();
+  const name = (await exactText(page, newName).count()) > 0 ? newName : oldName;
+  const scripts = await page.evaluate(() =>
+    Array.from(document.scripts, (script) => new URL(script.src || location.href).pathname),
+  );
+  return { name, scripts };
+}
+
+type Failure = '404' | '500' | 'no answer';
+const failures: Readonly<Record<Failure, (server: StaticServer, urlPath: string) => void>> = {
+  '404': (server, urlPath) => server.answer(urlPath, { status: 404, body: 'Not found' }),
+  '500': (server, urlPath) =>
+    server.answer(urlPath, { status: 500, body: '<h1>500</h1><p>Internal Server Error</p>' }),
+  'no answer': (server, urlPath) => server.hang(urlPath),
+};
+
+type BrokenFile = 'first script' | 'page' | 'content document';
+const pathsOf: Readonly<Record<BrokenFile, (build: NextBuild) => string[]>> = {
+  'first script': (build) => [build.firstScript],
+  page: () => ['/', '/index.html'],
+  'content document': () => ['/data/data.json'],
+};
+
+const cases = (Object.keys(pathsOf) as BrokenFile[]).flatMap((file) =>
+  (Object.keys(failures) as Failure[]).map((failure) => [file, failure] as const),
+);
+
+describeInChromium('a deploy that goes wrong for a returning customer (Chromium only)', () => {
+  const rig = customerRig();
+  let next: NextBuild | undefined;
+  beforeAll(async () => {
+    next = await makeNextBuild(rig.site.root, newName);
+  });
+  afterAll(() => next?.remove());
+  afterEach(() => rig.site.server.serveFolder(rig.site.root));
+
+  it.each(cases)(
+    'the new %s answering %s: the old build whole, and the new one once mended',
+    async (file, failure) => {
+      const { site, browser } = rig;
+      const { page } = browser;
+      if (!next) throw new Error('No next build.');
+      browser.allowedErrors.push(/^The offline copy of this build could not be kept/);
+      const oldScript = await firstScriptOf(site.root);
+      await openHome(page, site.origin);
+      await waitForOfflineCopy(page);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+      await site.server.serveFolder(next.root);
+      for (const urlPath of pathsOf[file](next)) failures[failure](site.server, urlPath);
+      await page.reload();
+      // The new build's worker fails to keep it (or, where the host never answers, keeps trying).
+      if (failure !== 'no answer') expect(await waitForNewWorker(page)).toBe('redundant');
+      await page.reload();
+      const during = await shownBuild(page);
+      expect(during.name).toBe(oldName);
+      expect(during.scripts).toContain(oldScript);
+
+      site.server.reset();
+      // (The page may have found it already, as it looks for one when it loads.)
+      await waitForNewWorker(page);
+      await page.reload();
+      const mended = await shownBuild(page);
+      expect(mended.name).toBe(newName);
+      expect(mended.scripts).toContain(next.firstScript);
+    },
+  );
+});

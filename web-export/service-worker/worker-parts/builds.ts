@@ -1,0 +1,119 @@
+// The kept builds. Each build's files live in a cache of their own, filled by the install of the
+// worker that came with the build, and marked complete only once every file is in it, checked
+// against its hash. A cache without the mark is the remains of an install cut short and is never
+// read. A page is answered from the build its document came from, so two builds never mix in one
+// page, and a build's cache stays while a page of it is open.
+import { PrecacheController, type PrecacheEntry } from 'workbox-precaching';
+
+const cachePrefix = 'offline-build-';
+/** The previous worker's single copy of every build, which these caches replace. */
+const formerCachePrefix = 'workbox-precache';
+
+/** What a complete build's cache says of itself. */
+export interface KeptBuild {
+  readonly id: string;
+  /** When its install completed, to tell the newest build from older ones. */
+  readonly keptAt: number;
+  /** The integrity of each of its HTML documents, to recognise a page of this build. */
+  readonly documents: readonly string[];
+  /** Each file's URL and the key it is kept under. */
+  readonly keys: Readonly<Record<string, string>>;
+}
+
+const cacheNameOf = (id: string): string => `${cachePrefix}${id}`;
+const markUrl = (): string => new URL('/__offline-build-complete', self.location.href).href;
+
+declare const self: ServiceWorkerGlobalScope;
+
+async function readMark(cacheName: string): Promise<KeptBuild | undefined> {
+  const mark = await caches.match(markUrl(), { cacheName });
+  return mark ? ((await mark.json()) as KeptBuild) : undefined;
+}
+
+/** Every complete build kept, the newest first. */
+export async function keptBuilds(): Promise<KeptBuild[]> {
+  const names = (await caches.keys()).filter((name) => name.startsWith(cachePrefix));
+  const marks = await Promise.all(names.map(readMark));
+  return marks
+    .filter((mark): mark is KeptBuild => mark !== undefined)
+    .sort((a, b) => b.keptAt - a.keptAt);
+}
+
+/** The kept file at `url` of `build`, if that build has one. */
+export async function keptFile(build: KeptBuild, url: string): Promise<Response | undefined> {
+  const key = build.keys[url];
+  if (key === undefined) return undefined;
+  return (await caches.open(cacheNameOf(build.id))).match(key);
+}
+
+/** The build this worker came with: its files and how it keeps them. */
+export class OwnBuild {
+  private readonly controller: PrecacheController;
+
+  constructor(
+    readonly id: string,
+    private readonly entries: readonly PrecacheEntry[],
+  ) {
+    this.controller = new PrecacheController({ cacheName: cacheNameOf(id) });
+    this.controller.addToCacheList([...entries]);
+  }
+
+  /** Whether `url` (a whole URL without its query) is a file of this build. */
+  has(url: string): boolean {
+    return this.controller.getCacheKeyForURL(url) !== undefined;
+  }
+
+  /**
+   * Keeps every file of the build, or nothing: a failure (a file missing or changed on the host,
+   * no network, no room left) throws after the partial copy is gone.
+   */
+  async keep(event: ExtendableEvent): Promise<void> {
+    const cacheName = cacheNameOf(this.id);
+    // The same build kept by an earlier worker (a host that went back to this build).
+    if (await readMark(cacheName)) return;
+    await caches.delete(cacheName);
+    try {
+      await this.controller.install(event);
+      const mark: KeptBuild = {
+        id: this.id,
+        keptAt: Date.now(),
+        documents: this.entries
+          .filter(({ url }) => url.endsWith('.html'))
+          .flatMap(({ integrity }) => (integrity ? [integrity] : [])),
+        keys: Object.fromEntries(this.controller.getURLsToCacheKeys()),
+      };
+      const marked = new Response(JSON.stringify(mark), {
+        headers: { 'content-type': 'application/json' },
+      });
+      await (await caches.open(cacheName)).put(markUrl(), marked);
+    } catch (error) {
+      await caches.delete(cacheName);
+      console.error(
+        `The offline copy of this build could not be kept, and the one kept before stays: ${String(error)}`,
+      );
+      throw error;
+    }
+  }
+
+  /** This build as kept, once its install has completed. */
+  kept(): Promise<KeptBuild | undefined> {
+    return readMark(cacheNameOf(this.id));
+  }
+}
+
+/**
+ * Removes every kept build but those named, the remains of installs cut short, and the previous
+ * worker's copy. While a worker installs, its cache has no mark yet and is left alone.
+ */
+export async function dropBuildsExcept(inUse: ReadonlySet<string>): Promise<void> {
+  const installing = self.registration.installing !== null;
+  const names = await caches.keys();
+  const unused = await Promise.all(
+    names.map(async (name) => {
+      if (name.startsWith(formerCachePrefix)) return true;
+      if (!name.startsWith(cachePrefix) || inUse.has(name.slice(cachePrefix.length))) return false;
+      return !installing || (await readMark(name)) !== undefined;
+    }),
+  );
+  await Promise.all(names.filter((_, at) => unused[at]).map((name) => caches.delete(name)));
+}
