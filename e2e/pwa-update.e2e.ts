@@ -77,7 +77,8 @@ describeInChromium('a new build reaching a returning customer (Chromium only)', 
     const second = await context.newPage();
     await openHome(second, site.origin);
     await showsShop(second, oldName);
-    expect(await waitForNewWorker(second)).toBe('activated');
+    await waitForNewWorker(second);
+    expect(await keptShopNames(second)).toContain(newName);
     await second.reload();
     await showsShop(second, newName);
 
