@@ -86,7 +86,7 @@ function watch(page: Page, origin: string, browser: CustomerBrowser): void {
 }
 
 /** A customer's phone browser, with a profile of its own that lives until `close`. */
-async function openCustomerBrowser(origin: string): Promise<CustomerBrowser> {
+export async function openCustomerBrowser(origin: string): Promise<CustomerBrowser> {
   const profileDir = await mkdtemp(path.join(os.tmpdir(), 'pwa-profile-'));
   const context = await launchChromiumProfile(profileDir, phoneViewport);
   context.setDefaultTimeout(10_000);

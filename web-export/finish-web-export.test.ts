@@ -39,6 +39,9 @@ async function makeFixture(): Promise<void> {
   projectRoot = path.join(workDir, 'project');
   outputDir = path.join(workDir, 'export');
   await mkdir(path.join(projectRoot, 'assets'), { recursive: true });
+  await mkdir(path.join(projectRoot, 'app'));
+  for (const route of ['_layout', 'index', 'phoneinfo'])
+    await writeFile(path.join(projectRoot, 'app', `${route}.tsx`), 'export default null;\n');
   await writeFile(path.join(projectRoot, 'package.json'), '{"name":"corner-phones"}');
   await copyFile(
     path.join(projectRootOfRepo, 'assets', 'logo.png'),
@@ -152,6 +155,8 @@ describe('a finished export', () => {
         'icons/icon-192.png',
         'icons/icon-512.png',
         'index.html',
+        'phoneinfo/index.html',
+        '404.html',
         'manifest.webmanifest',
       ].sort(),
     );

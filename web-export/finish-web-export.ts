@@ -1,16 +1,17 @@
 // `tsx web-export/finish-web-export.ts DIR`, run by `npm run build:web` after Expo's export into
 // DIR: makes the export an installable web app that works offline. It writes the icons, the
 // manifest and the service worker, links them from index.html, gives the page its Content
-// Security Policy (last, so that it covers every inline script the page ends up with), and
-// writes the host's headers.
+// Security Policy (last, so that it covers every inline script the page ends up with), copies the
+// page to every route's path, and writes the hosts' settings.
 import { access, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { ManifestEntry } from 'workbox-build';
 
 import { policyMetaTag, policyOfPage } from './content-security-policy';
-import { headersFileName, headersFileText, hostHeaderRules } from './host-headers';
+import { writeHostConfigs } from './host-configs';
 import { appendToBody, appendToHead, insertAfterCharset } from './html-document';
 import { withPageDescription } from './page-description';
+import { writeRouteCopies } from './route-copies';
 import { registrationScript, writeServiceWorker } from './service-worker-build';
 import { readWebAppConfig } from './web-app-config';
 import { writeWebAppIcons } from './web-app-icons';
@@ -60,9 +61,13 @@ export async function finishWebExport(
   );
   const policy = policyOfPage(linked);
   await writeFile(indexPath, insertAfterCharset(linked, [policyMetaTag(policy)]));
-  await writeFile(path.join(outputDir, headersFileName), headersFileText(hostHeaderRules(policy)));
+  // The page shell at every route's path: before anything is drawn into index.html for "/".
+  await writeRouteCopies(projectRoot, outputDir);
 
-  return { policy, kept: await writeServiceWorker(outputDir) };
+  const kept = await writeServiceWorker(outputDir);
+  // Last: the host settings cover every file the export ends up with.
+  await writeHostConfigs(projectRoot, outputDir);
+  return { policy, kept };
 }
 
 async function main(argv: readonly string[]): Promise<number> {
