@@ -70,7 +70,6 @@ describeInChromium('the web build on nginx with the generated server block (Chro
       ['/', /^text\/html; charset=utf-8$/, revalidated],
       ['/phoneinfo', /^text\/html; charset=utf-8$/, revalidated],
       ['/service-worker.js', /^text\/javascript; charset=utf-8$/, revalidated],
-      ['/box-file-worker.js', /^text\/javascript; charset=utf-8$/, revalidated],
       ['/manifest.webmanifest', /^application\/manifest\+json$/, revalidated],
       ['/data/data.json', /^application\/json$/, revalidated],
       ['/app-shell.css', /^text\/css; charset=utf-8$/, revalidated],

@@ -106,7 +106,6 @@ describe('writeHostConfigs', () => {
     '/phoneinfo/index.html',
     '/404.html',
     '/service-worker.js',
-    '/box-file-worker.js',
     '/manifest.webmanifest',
     '/app-shell.css',
     '/favicon.ico',
