@@ -19,8 +19,10 @@ if (/\/index\.html$/.test(location.pathname)) {
 // it, which is the case during every reload).
 function register(): void {
   navigator.serviceWorker.register('/service-worker.js').then(
-    // With no network there is no new build to find.
-    (registration) => registration.update().catch(() => undefined),
+    // With no network there is no new build to find. (Browser automation that blocks workers
+    // resolves with no registration at all.)
+    (registration: ServiceWorkerRegistration | undefined) =>
+      registration?.update().catch(() => undefined),
     (error: unknown) => console.error('The offline copy is not kept:', error),
   );
 }
