@@ -31,6 +31,9 @@ export function useDomEngineScript(script: string): void {
 
 const defaultTimeoutMs = 10_000;
 
+/** What a call answers in a document that has no dom engine yet. */
+const engineMissing = '\u0000the dom engine is not in this document';
+
 function textMatch(text: string | RegExp, exact: boolean | undefined): TextMatch {
   if (typeof text === 'string') return { text, exact: exact ?? false };
   return { pattern: text.source, flags: text.flags };
@@ -334,16 +337,24 @@ export class TestPage {
     return this.withEngine<T>(`engine.${operation}(${list})`);
   }
 
-  /** Evaluates `expression` with `engine` bound to the dom engine, loading it when missing. */
-  withEngine<T>(expression: string): Promise<T> {
+  /**
+   * Evaluates `expression` with `engine` bound to the dom engine. The engine's script goes along
+   * only when the document lacks it (a new document), not with every call.
+   */
+  async withEngine<T>(expression: string): Promise<T> {
     if (engineScript === undefined) throw new Error('The dom engine script was not built.');
-    return this.evaluateJson<T>(`(function () {
-  if (!window.__e2eDomEngine) {
-${engineScript}
-  }
+    const call = (install: string): Promise<T | typeof engineMissing> =>
+      this.evaluateJson<T | typeof engineMissing>(`(function () {
+${install}
   var engine = window.__e2eDomEngine;
+  if (!engine) return ${JSON.stringify(engineMissing)};
   return ${expression};
 })()`);
+    const answer = await call('');
+    if (answer !== engineMissing) return answer;
+    const installed = await call(`if (!window.__e2eDomEngine) {\n${engineScript}\n}`);
+    if (installed === engineMissing) throw new Error('The dom engine did not load in the page.');
+    return installed;
   }
 
   private async evaluateJson<T>(expression: string): Promise<T> {
