@@ -8,11 +8,12 @@
 // draw. Every text from the document is printed escaped.
 import { resolve } from 'node:path';
 
+import { loneSurrogateIndex } from '@/box-store';
 import type { AppData } from '@/data/model/app-data';
 import { parseContentDocument } from '@/domain/datasource/remote/asset-data-source-impl';
 import { qrMatrixOf } from '@/presentation/widgets/qr-matrix';
 
-import { documentTexts, escapeControls, loneSurrogateIndex } from './document-texts';
+import { documentTexts, escapeControls } from './document-texts';
 import { withWholePath } from './content-checker-paths';
 import {
   type AssetPictures,

@@ -29,20 +29,6 @@ const shortEscapes: Readonly<Record<string, string>> = { '\n': '\\n', '\r': '\\r
 const isHigh = (unit: number): boolean => unit >= 0xd800 && unit <= 0xdbff;
 const isLow = (unit: number): boolean => unit >= 0xdc00 && unit <= 0xdfff;
 
-/**
- * The index of the first surrogate in `text` that is not half of a pair, or -1. Walked by code
- * unit rather than matched with a Unicode property pattern, which a compiler may rewrite into one
- * that reads the unit before a lone low surrogate as part of the match.
- */
-export function loneSurrogateIndex(text: string): number {
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    if (isHigh(unit) && isLow(text.charCodeAt(i + 1))) i++;
-    else if (isHigh(unit) || isLow(unit)) return i;
-  }
-  return -1;
-}
-
 const isControl = (unit: number): boolean => unit < 0x20 || (unit >= 0x7f && unit <= 0x9f);
 
 /** `text` with each control character and lone surrogate written as an escape such as \u001b. */

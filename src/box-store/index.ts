@@ -16,7 +16,7 @@ export {
   removalFrame,
   valueFrame,
 } from './frame';
-export { decodeUtf8, encodeUtf8 } from './utf8';
+export { decodeUtf8, encodeUtf8, loneSurrogateIndex } from './utf8';
 export {
   DateTimeWithoutZone,
   type ListItemKind,

@@ -6,17 +6,9 @@ import { fromHex, toHex } from './testing/hex';
 
 const { decodeUtf8, decodeWith, encodeUtf8, platformDecoder, utf8Length } = utf8;
 
-/**
- * The module as an engine loads it that has neither String.prototype.isWellFormed nor
- * TextEncoder.prototype.encodeInto (both newer than TextEncoder itself).
- */
-function loadedWithoutNewerBuiltIns(): typeof utf8 {
-  const string = String.prototype as { isWellFormed?: unknown };
-  const encoder = TextEncoder.prototype as { encodeInto?: unknown };
-  const { isWellFormed } = string;
-  const { encodeInto } = encoder;
-  delete string.isWellFormed;
-  delete encoder.encodeInto;
+/** The module loaded afresh while `setUp` has changed the globals; the function it gives undoes that. */
+function loadedWhile(setUp: () => () => void): typeof utf8 {
+  const undo = setUp();
   try {
     let loaded: typeof utf8 | undefined;
     jest.isolateModules(() => {
@@ -24,24 +16,35 @@ function loadedWithoutNewerBuiltIns(): typeof utf8 {
     });
     return loaded!;
   } finally {
-    string.isWellFormed = isWellFormed;
-    encoder.encodeInto = encodeInto;
+    undo();
   }
 }
 
-/** The module as the phone loads it: Hermes has no TextDecoder, and Expo installs its own at start. */
+/** As an engine loads it that has neither isWellFormed nor encodeInto (both newer than TextEncoder). */
+function loadedWithoutNewerBuiltIns(): typeof utf8 {
+  return loadedWhile(() => {
+    const string = String.prototype as { isWellFormed?: unknown };
+    const encoder = TextEncoder.prototype as { encodeInto?: unknown };
+    const { isWellFormed } = string;
+    const { encodeInto } = encoder;
+    delete string.isWellFormed;
+    delete encoder.encodeInto;
+    return () => {
+      string.isWellFormed = isWellFormed;
+      encoder.encodeInto = encodeInto;
+    };
+  });
+}
+
+/** As the phone loads it: Hermes has no TextDecoder, and Expo installs its own at start. */
 function loadedOnThePhone(): typeof utf8 {
-  const platform = globalThis.TextDecoder;
-  globalThis.TextDecoder = ExpoTextDecoder as unknown as typeof TextDecoder;
-  try {
-    let loaded: typeof utf8 | undefined;
-    jest.isolateModules(() => {
-      loaded = jest.requireActual<typeof utf8>('./utf8');
-    });
-    return loaded!;
-  } finally {
-    globalThis.TextDecoder = platform;
-  }
+  return loadedWhile(() => {
+    const platform = globalThis.TextDecoder;
+    globalThis.TextDecoder = ExpoTextDecoder as unknown as typeof TextDecoder;
+    return () => {
+      globalThis.TextDecoder = platform;
+    };
+  });
 }
 
 const phoneDecoder = loadedOnThePhone().platformDecoder;

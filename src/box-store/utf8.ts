@@ -8,8 +8,12 @@
 type WellFormedCheck = (this: string) => boolean;
 const wellFormed = (String.prototype as { isWellFormed?: WellFormedCheck }).isWellFormed;
 
-/** Where the first surrogate that is not half of a pair stands, or -1. */
-function loneSurrogateIndex(text: string): number {
+/**
+ * Where the first surrogate that is not half of a pair stands, or -1. Walked by code unit rather
+ * than matched with a Unicode property pattern, which a compiler may rewrite into one that reads
+ * the unit before a lone low surrogate as part of the match.
+ */
+export function loneSurrogateIndex(text: string): number {
   for (let i = 0; i < text.length; i++) {
     const unit = text.charCodeAt(i);
     if (unit < 0xd800 || unit > 0xdfff) continue;
