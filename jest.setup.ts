@@ -1,4 +1,3 @@
 // Native modules are mocked once here; each area keeps its mocks in its own file.
 import './src/test-support/mocks-sections';
-import './src/test-support/mocks-shell';
 import './src/test-support/console-guard';
