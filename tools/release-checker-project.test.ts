@@ -112,6 +112,32 @@ describe('checkRelease', () => {
   });
 
   it.each([
+    [
+      'a seed colour the scheme was not made from',
+      { seedColor: '#0F6E5A' },
+      /^src\/presentation\/theme\/seed-scheme\.ts was made from another seed colour/,
+    ],
+    [
+      'a seed colour that is no colour',
+      { seedColor: 'teal' },
+      /"expo\.extra\.seedColor" must be a colour/,
+    ],
+    [
+      "a browser bar colour that is not the title bar's",
+      { themeColor: '#FFFFFF' },
+      /^expo\.web\.themeColor "#FFFFFF" is not the title bar's colour/,
+    ],
+  ])('refuses %s', async (_, setting, problem) => {
+    await rebrand(root);
+    const path = join(root, 'app.json');
+    const appJson = JSON.parse(await readFile(path, 'utf8'));
+    if ('seedColor' in setting) appJson.expo.extra = { seedColor: setting.seedColor };
+    if ('themeColor' in setting) appJson.expo.web.themeColor = setting.themeColor;
+    await writeFile(path, JSON.stringify(appJson));
+    expect(checkRelease(root)).toEqual({ ok: false, problems: [expect.stringMatching(problem)] });
+  });
+
+  it.each([
     ['a number written another way', { telephone: '000 000 0000' }, /"telephone" is the sample's/],
     [
       'a link on an example domain',

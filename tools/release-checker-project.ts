@@ -5,6 +5,8 @@ import { join } from 'node:path';
 
 import type { AppData } from '@/data/model/app-data';
 import { parseContentDocument } from '@/domain/datasource/remote/asset-data-source-impl';
+import { colorsFromSeed, seedColorOf } from '@/presentation/theme/seed-colors';
+import { seedScheme } from '@/presentation/theme/seed-scheme';
 import { assetPicturesIn } from './content-checker-pictures';
 
 import { checkContent } from './content-checker';
@@ -30,18 +32,41 @@ function readContent(root: string): { problems: string[]; data?: AppData } {
   return { problems: [], data: parseContentDocument(text) };
 }
 
-export function checkRelease(root: string): ReleaseCheck {
-  let expo: AppIdentity & { web?: { favicon?: unknown } };
+type AppConfig = AppIdentity & {
+  web?: { favicon?: unknown; themeColor?: unknown };
+  extra?: { seedColor?: unknown };
+};
+
+/** The colour scheme the app was built with, against the seed colour app.json sets. */
+function schemeProblems(expo: AppConfig): string[] {
+  let scheme: ReturnType<typeof colorsFromSeed>;
   try {
-    ({ expo } = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')) as {
-      expo: AppIdentity & { web?: { favicon?: unknown } };
-    });
+    scheme = colorsFromSeed(seedColorOf({ expo }));
+  } catch (error) {
+    return [errorText(error)];
+  }
+  if (JSON.stringify(scheme) !== JSON.stringify(seedScheme))
+    return [
+      'src/presentation/theme/seed-scheme.ts was made from another seed colour than "expo.extra.seedColor": run npm run theme:scheme (the builds run it first)',
+    ];
+  return expo.web?.themeColor === scheme.surface
+    ? []
+    : [
+        `expo.web.themeColor ${JSON.stringify(expo.web?.themeColor ?? null)} is not the title bar's colour of the app's scheme: set it to "${scheme.surface}"`,
+      ];
+}
+
+export function checkRelease(root: string): ReleaseCheck {
+  let expo: AppConfig;
+  try {
+    ({ expo } = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')) as { expo: AppConfig });
   } catch (error) {
     return { ok: false, problems: [`app.json: ${errorText(error)}`] };
   }
   const content = readContent(root);
   const problems = [
     ...identityProblems(expo, root),
+    ...schemeProblems(expo),
     ...content.problems,
     ...sampleShopProblems(
       {

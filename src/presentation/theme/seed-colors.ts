@@ -1,12 +1,29 @@
 // The light Material 3 colour roles that a seed colour generates (tonal-spot variant, standard
-// contrast), under the names the widget library gives them. Used at build time only:
-// `npm run theme:scheme` writes the app's scheme into seed-scheme.ts, and a test derives it
-// again and compares, so the colour library and its work stay out of the app's start.
+// contrast), under the names the widget library gives them. Used at build time only: the builds
+// (and `npm run theme:scheme`) write the app's scheme into seed-scheme.ts, and a test derives it
+// again and compares, so the colour library and its work stay out of the app's start. The seed
+// is the shop's setting in app.json, `expo.extra.seedColor`.
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import type { MD3Theme } from 'react-native-paper';
 
-/** Deep purple, the seed of the app's colour scheme. */
-export const seedColor = 0xff673ab7;
+import appConfig from '../../../app.json';
+
+/** Deep purple, the seed when app.json sets none. */
+export const defaultSeedColor = 0xff673ab7;
+
+/** The seed colour app.json sets ("#RRGGBB" at `expo.extra.seedColor`), as an opaque ARGB value. */
+export function seedColorOf(config: { expo?: { extra?: { seedColor?: unknown } } }): number {
+  const setting = config.expo?.extra?.seedColor;
+  if (setting === undefined) return defaultSeedColor;
+  if (typeof setting !== 'string' || !/^#[0-9a-f]{6}$/i.test(setting))
+    throw new Error(
+      `app.json: "expo.extra.seedColor" must be a colour like "#673AB7", not ${JSON.stringify(setting)}.`,
+    );
+  return (0xff000000 | parseInt(setting.slice(1), 16)) >>> 0;
+}
+
+/** The seed of the app's colour scheme. */
+export const seedColor = seedColorOf(appConfig);
 
 /** Opacity of the primary colour over the surface at elevation levels 1 to 5. */
 const elevationTints = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
