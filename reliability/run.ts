@@ -2,12 +2,14 @@
 // decoder-fuzzing and bad-content checks. Prints what each part did and what was lost, and exits
 // non-zero on any violation. Counts: RELIABILITY_KILLS, RELIABILITY_COMPACTION_KILLS,
 // RELIABILITY_OVERLAP_ROUNDS, RELIABILITY_OWNER_PROCESSES, RELIABILITY_OWNER_OPENINGS,
-// RELIABILITY_FUZZ_RUNS, RELIABILITY_LANES, RELIABILITY_SEED (see settings.ts).
+// RELIABILITY_FUZZ_RUNS, RELIABILITY_LANES, RELIABILITY_BROWSER_KILLS,
+// RELIABILITY_BROWSER_ENGINES, RELIABILITY_SEED (see settings.ts).
 
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { runBadContent } from './bad-content';
+import { runBrowserKills } from './browser-kills';
 import { runCrashPlans } from './crash-safety';
 import { runIoFaults } from './io-faults';
 import { runOverlappingPuts } from './overlapping-puts';
@@ -70,6 +72,22 @@ async function main(): Promise<void> {
       tally,
     ),
   );
+
+  await part('Browser kills', async () => {
+    const lanes = await runBrowserKills(
+      settings.browserEngines,
+      settings.browserKills,
+      seededRandom(settings.seed),
+      tally,
+    );
+    for (const lane of lanes) {
+      process.stdout.write(
+        `\n  ${lane.engine}: ${lane.kills} kills (${lane.killsBeforeOpening} before the box was open), ` +
+          `${lane.reopenings} reopenings checked, ${lane.acknowledgedPuts} acknowledged puts, ${lane.seconds.toFixed(0)} s`,
+      );
+    }
+    process.stdout.write('\n');
+  });
 
   process.stdout.write('\nCounts\n');
   for (const [name, value] of [...tally.counts].sort(([a], [b]) => a.localeCompare(b))) {

@@ -1,3 +1,5 @@
+import { type EngineName, engineNames, isEngineName } from '../e2e/support/engine';
+
 // How much each part of the harness does. The defaults keep a CI run to a few minutes; every
 // count can be raised through its environment variable for a longer soak.
 
@@ -8,6 +10,19 @@ function count(name: string, text: string | undefined, fallback: number): number
     throw new Error(`${name} must be a whole number, not "${text}".`);
   }
   return value;
+}
+
+function engines(text: string | undefined): EngineName[] {
+  if (text === undefined || text === '') return [...engineNames];
+  const names = text.split(',').map((name) => name.trim());
+  for (const name of names) {
+    if (!isEngineName(name)) {
+      throw new Error(
+        `RELIABILITY_BROWSER_ENGINES names "${name}", which is none of ${engineNames.join(', ')}.`,
+      );
+    }
+  }
+  return names as EngineName[];
 }
 
 export interface Settings {
@@ -25,6 +40,10 @@ export interface Settings {
   readonly ownerProcesses: number;
   /** Openings of each of those processes. */
   readonly ownerOpenings: number;
+  /** SIGKILLs of each browser's whole process group while its page puts into a box. */
+  readonly browserKills: number;
+  /** The browsers killed, side by side. */
+  readonly browserEngines: readonly EngineName[];
   /** Seed of the random choices (kill moments, fuzz cases), printed so a failure can be rerun. */
   readonly seed: number;
 }
@@ -49,6 +68,8 @@ export function readSettings(): Settings {
       count('RELIABILITY_OWNER_PROCESSES', process.env.RELIABILITY_OWNER_PROCESSES, 6),
     ),
     ownerOpenings: count('RELIABILITY_OWNER_OPENINGS', process.env.RELIABILITY_OWNER_OPENINGS, 500),
+    browserKills: count('RELIABILITY_BROWSER_KILLS', process.env.RELIABILITY_BROWSER_KILLS, 50),
+    browserEngines: engines(process.env.RELIABILITY_BROWSER_ENGINES),
     seed: count('RELIABILITY_SEED', process.env.RELIABILITY_SEED, Date.now() % 2147483647),
   };
 }

@@ -4,7 +4,7 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { findExecutable } from './executables';
 
 // Without these Chromium keeps trying to reach its own services, which a closed network refuses.
-const quietFlags = [
+export const quietFlags = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -40,11 +40,12 @@ export function launchChromium(options: ChromiumOptions = {}): Promise<Browser> 
 export function launchChromiumProfile(
   userDataDir: string,
   viewport: { readonly width: number; readonly height: number },
+  args: readonly string[] = [],
 ): Promise<BrowserContext> {
   return chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     headless: true,
-    args: [...quietFlags],
+    args: [...quietFlags, ...args],
     viewport,
     deviceScaleFactor: 1,
   });

@@ -27,7 +27,7 @@ import { freePort } from '../free-port';
 import { pageReportScript, readPageReport, type PageReport } from './page-reports';
 
 /** `WEBKIT_MINIBROWSER_PATH` when set, else the MiniBrowser that Debian's WebKitGTK installs. */
-function findMiniBrowser(): string {
+export function findMiniBrowser(): string {
   const configured = process.env.WEBKIT_MINIBROWSER_PATH;
   if (configured) return configured;
   // Under the machine's multiarch folder, e.g. /usr/lib/x86_64-linux-gnu.
@@ -57,7 +57,7 @@ function sleep(ms: number): Promise<void> {
 }
 
 /** An X display of our own, so no window opens on a desktop and every run sees the same screen. */
-function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
+export function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
   const xvfb = spawn(
     findExecutable('XVFB_PATH', ['Xvfb'], 'xvfb'),
     ['-displayfd', '3', '-screen', '0', '1280x4000x24', '-nolisten', 'tcp'],
