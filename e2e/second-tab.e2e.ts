@@ -1,52 +1,116 @@
-// A second tab of the same origin is a second process to the store: the lock keeps it out of the
-// box, so its start-up stops before any screen, and the first tab goes on working.
-import {
-  contractRowTitle,
-  eventually,
-  exactText,
-  openHome,
-  waitForContent,
-  wifiRowTitle,
-} from './support/app-page';
+// Several tabs of the site (or the installed app beside a tab) share one box, which one of them
+// writes at a time: the holder of its lock. Every other tab shows the shop all the same, from the
+// packaged document and the stored copy read without writing, and waits in the lock's queue; when
+// the writer closes, the next tab in the queue takes the box and writes the copy it could not.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { eventually, exactText, openHome, waitForContent } from './support/app-page';
+import { launchChromiumProfile } from './support/chromium';
 import { shippedContent, storedFrames } from './support/content';
-import { browserRig } from './support/rig';
+import type { TestPage } from './support/page';
+import { browserRig, phoneViewport } from './support/rig';
 
-const rig = browserRig({ clipboard: true });
+const rig = browserRig();
 const content = shippedContent();
+const boxLock = 'box-store:/app-data-box.lock';
 
-describe('a second tab', () => {
-  it('gets no box and no app screen, and the first tab keeps working', async () => {
-    const session = rig.session;
-    const first = session.page;
-    await openHome(first, rig.origin);
-    await waitForContent(first, content);
+interface LockState {
+  readonly held: number;
+  readonly waiting: number;
+}
 
-    const second = await session.newTab();
-    await second.goto(`${rig.origin}/`);
-    // Start-up writes the store's locking error to the debug log, then stops.
-    await eventually(
-      async () =>
-        session.consoleLines.some((line) => line.page === second && /lock/i.test(line.text)),
-      'the locking error in the second tab',
-    );
-    await second.waitForTimeout(500);
-    for (const text of ['BANK INFORMATION', wifiRowTitle, contractRowTitle]) {
-      expect(await exactText(second, text).count()).toBe(0);
+// Sent as source text: the test runner's compiler would rewrite a function with helpers that do
+// not exist in the page.
+const lockStateSource = `navigator.locks.query().then(({ held, pending }) => ({
+  held: held.filter((lock) => lock.name === ${JSON.stringify(boxLock)}).length,
+  waiting: pending.filter((lock) => lock.name === ${JSON.stringify(boxLock)}).length,
+}))`;
+
+/** How many tabs hold the box's lock and how many wait for it, as the browser tells any tab. */
+function lockState(page: TestPage): Promise<LockState> {
+  return page.evaluate<LockState>(lockStateSource);
+}
+
+/** The frames written to the box so far: one per save of a writer. */
+async function savedFrames(page: TestPage): Promise<number> {
+  const { frames, badFrameOffset } = await storedFrames(page);
+  expect(badFrameOffset).toBeNull();
+  return frames.length;
+}
+
+async function expectWriters(page: TestPage, frames: number, waiting: number): Promise<void> {
+  await eventually(
+    async () => (await savedFrames(page)) === frames && (await lockState(page)).waiting === waiting,
+    `${frames} saved frames and ${waiting} tabs waiting for the box`,
+  );
+  // Exclusive: never more than one holder, and nothing written beyond one save per writer.
+  expect(await lockState(page)).toEqual({ held: 1, waiting });
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(await savedFrames(page)).toBe(frames);
+}
+
+async function openShop(page: TestPage): Promise<void> {
+  await openHome(page, rig.origin);
+  await waitForContent(page, content);
+}
+
+describe('several tabs of the site', () => {
+  it.each([2, 3])(
+    'all show the shop with %i tabs, and each closing writer hands the box to the next',
+    async (count) => {
+      const tabs = [rig.session.page];
+      for (let opened = 1; opened < count; opened += 1) tabs.push(await rig.session.newTab());
+      for (const tab of tabs) await openShop(tab);
+      const last = tabs[tabs.length - 1]!;
+      await expectWriters(last, 1, count - 1);
+      for (let closed = 1; closed < count; closed += 1) {
+        await tabs[closed - 1]!.close();
+        await expectWriters(last, closed + 1, count - 1 - closed);
+      }
+      // The last tab, now the writer, still shows and works.
+      await last.bringToFront();
+      await exactText(last, 'Line').click();
+      await exactText(
+        last,
+        `Line Number : ${content.contactInformation?.lineNumber ?? ''}`,
+      ).waitFor();
+    },
+  );
+});
+
+describe('the installed app beside a tab', () => {
+  it('both show the shop, and the tab takes the box when the app closes', async () => {
+    if (rig.engine !== 'chromium') {
+      rig.notInThisEngine(
+        'an installed app window: only Chromium opens one (--app) on a profile it shares with tabs',
+      );
+      return;
     }
-
-    await first.bringToFront();
-    const bankNo = content.bankInformation?.bankAccount?.[0]?.bankNo ?? '';
-    await first.getByLabel(`Copy account number ${bankNo}`.trim(), { exact: true }).click();
-    await exactText(first, `Copied: ${bankNo}`).first().waitFor();
-    if (rig.can('clipboard read'))
-      expect(await first.evaluate(() => navigator.clipboard.readText())).toBe(bankNo);
-    else rig.notInThisEngine("the clipboard's text: the page may not read it here");
-    // The refused tab wrote nothing to the box.
-    expect((await storedFrames(first)).frames).toHaveLength(1);
-    await exactText(first, 'Line').click();
-    await exactText(
-      first,
-      `Line Number : ${content.contactInformation?.lineNumber ?? ''}`,
-    ).waitFor();
+    const profile = await mkdtemp(path.join(tmpdir(), 'installed-app-'));
+    const context = await launchChromiumProfile(profile, phoneViewport, [`--app=${rig.origin}/`]);
+    try {
+      const [app] = context.pages();
+      if (app === undefined) throw new Error('Chromium opened no app window.');
+      await app
+        .getByText(content.company?.companyName ?? '', { exact: true })
+        .first()
+        .waitFor();
+      const tab = await context.newPage();
+      await tab.goto(`${rig.origin}/`);
+      await tab
+        .getByText(content.company?.companyName ?? '', { exact: true })
+        .first()
+        .waitFor();
+      const state = () => tab.evaluate<LockState>(lockStateSource);
+      expect(await state()).toEqual({ held: 1, waiting: 1 });
+      await app.close({ runBeforeUnload: true });
+      await eventually(async () => (await state()).waiting === 0, 'the tab to take the box');
+      expect(await state()).toEqual({ held: 1, waiting: 0 });
+    } finally {
+      await context.close();
+      await rm(profile, { recursive: true, force: true });
+    }
   });
 });

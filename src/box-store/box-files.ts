@@ -1,5 +1,6 @@
 // Where a box keeps its files, and the handles an open box holds on them.
 
+import { BoxStoreError } from './errors';
 import type { BoxFile, BoxFileLock, BoxFileSystem } from './file-system';
 
 export const boxFileExtension = '.boxf';
@@ -57,9 +58,14 @@ export async function lockBoxFile(
   fileSystem: BoxFileSystem,
   name: string,
   path: string,
+  wait = false,
 ): Promise<BoxFileLock> {
   try {
-    return await fileSystem.lock(path);
+    if (!wait) return await fileSystem.lock(path);
+    if (fileSystem.waitForLock === undefined) {
+      throw new BoxStoreError('This file system cannot wait for a lock.');
+    }
+    return await fileSystem.waitForLock(path);
   } catch (error) {
     if (isHeldElsewhere(error)) {
       const original = error.message;
@@ -73,8 +79,11 @@ export async function lockBoxFile(
 /** Codes of a lock that someone else holds. */
 const heldCodes = new Set(['EAGAIN', 'EWOULDBLOCK']);
 
-/** Tested by shape: an error made by native code need not be an `Error` of this realm. */
-function isHeldElsewhere(error: unknown): error is { message: string; stack?: string } {
+/**
+ * Whether an opening failed because another holder (a process, a tab) has the box's lock. Tested
+ * by shape: an error made by native code need not be an `Error` of this realm.
+ */
+export function isHeldElsewhere(error: unknown): error is { message: string; stack?: string } {
   if (typeof error !== 'object' || error === null) return false;
   const { code, message } = error as { code?: unknown; message?: unknown };
   return typeof message === 'string' && heldCodes.has(String(code));

@@ -32,6 +32,8 @@ export interface OpenBoxRequest<T> {
   readonly valueKind: RecordKind<T> | undefined;
   /** Whether a box file that cannot be read is set aside and a fresh box opened in its place. */
   readonly setAsideUnreadable: boolean;
+  /** Whether the opening waits for a lock another holder has, instead of failing at once. */
+  readonly waitForLock: boolean;
   readonly onClose: (done: Promise<void>) => void;
 }
 
@@ -49,7 +51,7 @@ interface ReadBox {
 export async function openBoxFiles<T>(request: OpenBoxRequest<T>): Promise<Box<T>> {
   const { fileSystem, paths, log } = request;
   await fileSystem.createDirectory(request.directory === '' ? '/' : request.directory);
-  const fileLock = await lockBoxFile(fileSystem, request.name, paths.lockFile);
+  const fileLock = await lockBoxFile(fileSystem, request.name, paths.lockFile, request.waitForLock);
   try {
     await settleCompactionFile(fileSystem, paths, log);
     let read: ReadBox;

@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
 import { statSync } from 'node:fs';
-import { mkdtemp, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -675,5 +675,45 @@ describe('closing', () => {
     await box.close();
     await put;
     expect(await contents()).toEqual({ data: 'abc' });
+  });
+});
+
+describe('readBox, for a holder that cannot have the lock yet', () => {
+  const cases = [
+    {
+      name: 'a box file with a torn tail gives the whole frames and is left as it was',
+      files: { box: new Uint8Array([...frames('abc', 'bcd'), 9, 0, 0]) },
+      keys: ['a', 'b'],
+    },
+    {
+      name: 'a compaction file beside the box file is not read',
+      files: { box: frames('abc'), compaction: frames('xyz') },
+      keys: ['a'],
+    },
+    {
+      name: 'a compaction file alone is the box, as the owner would find it',
+      files: { compaction: frames('xyz') },
+      keys: ['x'],
+    },
+    { name: 'no file at all is an empty box, and nothing is made', files: {}, keys: [] },
+  ];
+
+  it.each(cases)('$name', async ({ files, keys }) => {
+    const written: Record<string, Uint8Array> = {
+      ...(files.box === undefined ? {} : { [boxFile()]: files.box }),
+      ...(files.compaction === undefined ? {} : { [`${boxFile()}c`]: files.compaction }),
+    };
+    for (const [path, bytes] of Object.entries(written)) await writeFile(path, bytes);
+    const copy = await storeOn().readBox<string>('BOX');
+    expect(copy.keys).toEqual(keys);
+    for (const key of keys) expect(copy.get(key)?.startsWith(key)).toBe(true);
+    // Nothing written, cut, renamed or made: not even the lock file.
+    for (const [path, bytes] of Object.entries(written))
+      expect(new Uint8Array(await readFile(path))).toEqual(bytes);
+    expect((await readdir(directory)).sort()).toEqual(
+      Object.keys(written)
+        .map((path) => path.slice(directory.length + 1))
+        .sort(),
+    );
   });
 });

@@ -4,6 +4,7 @@
 
 import type { RecordKind, TypeAdapter } from './adapter';
 import type { Box } from './box';
+import { type BoxCopy, readBoxCopy } from './box-copy';
 import { boxPaths } from './box-files';
 import { openBoxFiles } from './box-opener';
 import { CodecRegistry } from './codec-registry';
@@ -19,6 +20,11 @@ export interface OpenBoxOptions {
    * log. Without this the opening fails with that error. A torn tail is cut off either way.
    */
   readonly setAsideUnreadable?: boolean;
+  /**
+   * Where another holder (another tab) has the box's lock, waits until it is let go instead of
+   * failing at once; only for a file system that can wait for a lock (`waitForLock`).
+   */
+  readonly waitForLock?: boolean;
 }
 
 export interface BoxStoreOptions {
@@ -68,11 +74,7 @@ export class BoxStore {
     const open = this.openBoxes.get(key) ?? this.openings.get(key);
     if (open !== undefined) return Promise.resolve(open as Box<T> | Promise<Box<T>>);
     const directory = this.directory;
-    if (directory === undefined) {
-      return Promise.reject(
-        new BoxStoreError('The box store has not been initialised with a directory.'),
-      );
-    }
+    if (directory === undefined) return Promise.reject(notInitialised());
     const closing = this.closings.get(key) ?? Promise.resolve();
     const opening = closing
       .then(() =>
@@ -85,6 +87,7 @@ export class BoxStore {
           log: this.log,
           valueKind,
           setAsideUnreadable: options.setAsideUnreadable === true,
+          waitForLock: options.waitForLock === true,
           onClose: (done) => this.forget(key, done),
         }),
       )
@@ -115,6 +118,27 @@ export class BoxStore {
     });
   }
 
+  /** Whether an opening can wait for a lock that another holder has (`waitForLock`). */
+  get canWaitForLock(): boolean {
+    return this.fileSystem.waitForLock !== undefined;
+  }
+
+  /**
+   * What the box of that name holds on file, read without its lock and without writing, for a
+   * holder that cannot have the lock yet; see `BoxCopy`.
+   */
+  readBox<T>(name: string, valueKind?: RecordKind<T>): Promise<BoxCopy<T>> {
+    const directory = this.directory;
+    if (directory === undefined) return Promise.reject(notInitialised());
+    let key: string;
+    try {
+      key = boxName(name);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return readBoxCopy(this.fileSystem, boxPaths(directory, key), this.registry, valueKind);
+  }
+
   /** The open box of that name. */
   box<T>(name: string): Box<T> {
     const box = this.openBoxes.get(boxName(name));
@@ -123,6 +147,10 @@ export class BoxStore {
     }
     return box as Box<T>;
   }
+}
+
+function notInitialised(): BoxStoreError {
+  return new BoxStoreError('The box store has not been initialised with a directory.');
 }
 
 /** Box names are lower-cased; names that would leave the store's directory are refused. */

@@ -20,7 +20,7 @@ import type { BoxFileLock, BoxFileSystem } from './file-system';
 import { type FrameContent, encodeFrames, removalFrame, valueFrame } from './frame';
 import { FrameWriter } from './frame-writer';
 import { type IndexEntry, unwrittenOffset } from './key-index';
-import { kindName } from './kind-name';
+import { checkedValue } from './kind-name';
 
 export type { BoxKey } from './box-key';
 
@@ -109,16 +109,11 @@ export class Box<T> {
 
   get(key: BoxKey): T | undefined {
     this.checkOpen();
-    const value = this.index.get(key)?.value;
-    const kind = this.opened.valueKind;
-    if (kind === undefined) return value as T | undefined;
-    if (value === null || value === undefined) return undefined;
-    if (!(value instanceof kind)) {
-      throw new TypeError(
-        `Expected a value of type ${kind.name} under key ${JSON.stringify(key)} but found a ${kindName(value)}.`,
-      );
-    }
-    return value as T;
+    return checkedValue(
+      this.index.get(key)?.value,
+      this.opened.valueKind as RecordKind<T> | undefined,
+      key,
+    );
   }
 
   async put(key: BoxKey, value: T): Promise<void> {

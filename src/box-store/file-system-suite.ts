@@ -1,6 +1,6 @@
 // One behaviour suite for every BoxFileSystem implementation. It uses no Node module and no
 // assertion library, only a runner's `describe` and `test` (Jest's globals by default), so the
-// browser tests can run the same cases against the origin-private file system in Chromium.
+// browser tests can run the same cases against the browser's store in every engine.
 
 import type { BoxFileSystem } from './file-system';
 
@@ -244,6 +244,32 @@ export const fileSystemCases: readonly FileSystemCase[] = [
       await lock.release();
       const again = await fs.lock(path);
       await again.release();
+    },
+  },
+  {
+    name: 'a lock waited for comes once the holder lets it go, to the waiters in the order they asked',
+    async run(fs, dir) {
+      // Only an adapter that can wait for a lock has this.
+      if (fs.waitForLock === undefined) return;
+      const path = `${dir}/a.lock`;
+      const holder = await fs.lock(path);
+      const granted: string[] = [];
+      const waiter = (name: string) =>
+        fs.waitForLock!(path).then((lock) => {
+          granted.push(name);
+          return lock;
+        });
+      const [second, third] = [waiter('second'), waiter('third')];
+      await checkRejects(fs.lock(path), 'a lock without waiting while one is held');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      checkEqual(granted.join(), '', 'granted while the holder has it');
+      await holder.release();
+      const secondLock = await second;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      checkEqual(granted.join(), 'second', 'granted after the first release');
+      await secondLock.release();
+      await (await third).release();
+      checkEqual(granted.join(), 'second,third', 'granted in the end');
     },
   },
 ];

@@ -50,4 +50,10 @@ export interface BoxFileSystem {
    * opening) has it.
    */
   lock(path: string): Promise<BoxFileLock>;
+  /**
+   * As `lock`, but where another holder has the lock, waits until it is let go, queued behind
+   * earlier waiters. Only an adapter whose platform can wait for a lock without holding up its
+   * thread has it (the browser's Web Locks).
+   */
+  waitForLock?(path: string): Promise<BoxFileLock>;
 }

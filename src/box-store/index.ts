@@ -26,6 +26,7 @@ export {
 } from './values';
 export { ValueTag } from './value-tags';
 export { Box } from './box';
+export type { BoxCopy } from './box-copy';
 export { BoxStore, type BoxStoreOptions, type OpenBoxOptions } from './box-store';
 export { type BoxStoreLog, consoleLog } from './store-log';
 export {
@@ -33,6 +34,7 @@ export {
   compactionFileSuffix,
   boxPaths,
   type BoxPaths,
+  isHeldElsewhere as isBoxLockHeldElsewhere,
   lockFileExtension,
   unreadableFileSuffix,
 } from './box-files';

@@ -6,7 +6,7 @@
 // page, at the first call. Without Web Locks no tab could own a box against another, so the store
 // is refused with the reason, as it is when the browser has no IndexedDB or refuses it.
 
-import type { BoxFileSystem } from '@/box-store';
+import type { BoxFileLock, BoxFileSystem } from '@/box-store';
 
 import { debugLog } from './debug-log';
 import { StorageUnavailableError } from './storage-unavailable-error';
@@ -17,6 +17,9 @@ import {
 } from './web-storage/indexed-db-files';
 import { moveOriginPrivateBox, originPrivateFiles } from './web-storage/origin-private-move';
 import { askForPersistence } from './web-storage/persistence';
+
+/** The browser's files can always wait for a lock. */
+export type WebFileSystem = BoxFileSystem & Required<Pick<BoxFileSystem, 'waitForLock'>>;
 
 function webLocks(): LockManager {
   if (typeof navigator.locks?.request === 'function') return navigator.locks;
@@ -48,7 +51,7 @@ function indexedDbFactory(): IDBFactory {
   return factory;
 }
 
-async function openWebStore(): Promise<BoxFileSystem> {
+async function openWebStore(): Promise<WebFileSystem> {
   const locks = webLocks();
   const factory = indexedDbFactory();
   let database: IDBDatabase;
@@ -66,25 +69,28 @@ async function openWebStore(): Promise<BoxFileSystem> {
   askForPersistence();
   const files = createIndexedDbFileSystem(database, locks);
   const target = indexedDbMoveTarget(database);
+  // The box's files are moved under its lock, before the opening touches any of them.
+  const movedUnder = async (lock: Promise<BoxFileLock>, path: string): Promise<BoxFileLock> => {
+    const held = await lock;
+    try {
+      const from = await originPrivateFiles();
+      if (from !== undefined) await moveOriginPrivateBox(path, from, target);
+    } catch (error) {
+      debugLog(String(error));
+    }
+    return held;
+  };
   return {
     ...files,
-    lock: async (path) => {
-      const held = await files.lock(path);
-      try {
-        const from = await originPrivateFiles();
-        if (from !== undefined) await moveOriginPrivateBox(path, from, target);
-      } catch (error) {
-        debugLog(String(error));
-      }
-      return held;
-    },
+    lock: (path) => movedUnder(files.lock(path), path),
+    waitForLock: (path) => movedUnder(files.waitForLock(path), path),
   };
 }
 
-let opened: Promise<BoxFileSystem> | undefined;
+let opened: Promise<WebFileSystem> | undefined;
 
 /** This page's store; a failed opening is tried again at the next call. */
-function webStore(): Promise<BoxFileSystem> {
+function webStore(): Promise<WebFileSystem> {
   if (opened === undefined) {
     const opening = openWebStore();
     opened = opening;
@@ -95,7 +101,7 @@ function webStore(): Promise<BoxFileSystem> {
   return opened;
 }
 
-export function createBoxFileSystem(): BoxFileSystem {
+export function createBoxFileSystem(): WebFileSystem {
   return {
     exists: async (path) => (await webStore()).exists(path),
     createDirectory: async (path) => (await webStore()).createDirectory(path),
@@ -104,5 +110,6 @@ export function createBoxFileSystem(): BoxFileSystem {
     rename: async (from, to) => (await webStore()).rename(from, to),
     delete: async (path) => (await webStore()).delete(path),
     lock: async (path) => (await webStore()).lock(path),
+    waitForLock: async (path) => (await webStore()).waitForLock(path),
   };
 }

@@ -253,12 +253,20 @@ export function indexedDbMoveTarget(database: IDBDatabase): MoveTarget {
 export function createIndexedDbFileSystem(
   database: IDBDatabase,
   locks: LockManager,
-): BoxFileSystem {
+): BoxFileSystem & Required<Pick<BoxFileSystem, 'waitForLock'>> {
   const emptyFile = (path: string) =>
     inTransaction(database, 'readwrite', async ({ files, chunks }) => {
       void chunks.delete(allChunks(path));
       void files.put({ size: 0 } satisfies FileRecord, path);
     });
+  const lockOf = (path: string, wait: boolean) => {
+    const key = normalPath(path);
+    const mark = () =>
+      inTransaction(database, 'readwrite', async ({ files }) => {
+        if ((await settled(files.count(key))) === 0) void files.put({ size: 0 }, key);
+      });
+    return takeWebLock(locks, path, mark, wait);
+  };
   return {
     exists: (path) =>
       inTransaction(
@@ -289,13 +297,7 @@ export function createIndexedDbFileSystem(
         void files.put(record, target);
       }),
     delete: (path) => deleteFile(database, path),
-    lock: (path) => {
-      const key = normalPath(path);
-      return takeWebLock(locks, path, () =>
-        inTransaction(database, 'readwrite', async ({ files }) => {
-          if ((await settled(files.count(key))) === 0) void files.put({ size: 0 }, key);
-        }),
-      );
-    },
+    lock: (path) => lockOf(path, false),
+    waitForLock: (path) => lockOf(path, true),
   };
 }

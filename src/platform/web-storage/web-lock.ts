@@ -1,6 +1,8 @@
-// The exclusive lock of a box in the browser: a Web Lock named after the lock file, asked for
-// without waiting and held until released, so a second tab (or a second opening in this one) is
-// refused at once. Both of the browser's stores take it the same way, under the same name.
+// The exclusive lock of a box in the browser: a Web Lock named after the lock file, held until
+// released. Asked for without waiting, a lock another tab (or another opening in this one) has is
+// refused at once, with the code an flock gives (EAGAIN), so that the store tells it from other
+// failures on every platform; asked for with waiting, the request is queued behind the holder
+// and earlier waiters, and granted when they let go (a tab's locks go with its page).
 
 import type { BoxFileLock } from '@/box-store';
 
@@ -9,6 +11,7 @@ export async function takeWebLock(
   locks: LockManager,
   path: string,
   mark: () => Promise<void>,
+  wait = false,
 ): Promise<BoxFileLock> {
   // The lock file only marks the lock's name in storage: made if missing, never written. It is
   // made while the lock is asked for (the two trips overlap), as a lock file to be flocked is
@@ -18,9 +21,13 @@ export async function takeWebLock(
   const granted = await new Promise<BoxFileLock>((resolve, reject) => {
     let release = (): void => undefined;
     const held = locks
-      .request(`box-store:${path}`, { ifAvailable: true }, (lockGranted) => {
+      .request(`box-store:${path}`, { ifAvailable: !wait }, (lockGranted) => {
         if (lockGranted === null) {
-          reject(new Error(`The lock file ${path} is held by another tab or opening.`));
+          reject(
+            Object.assign(new Error(`The lock file ${path} is held by another tab or opening.`), {
+              code: 'EAGAIN',
+            }),
+          );
           return undefined;
         }
         const until = new Promise<void>((done) => {

@@ -3,7 +3,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { BoxStore, type BoxFileSystem } from '@/box-store';
+import { BoxStore, type BoxFileSystem, isBoxLockHeldElsewhere } from '@/box-store';
 import { FaultyFileSystem } from '@/box-store/testing/faulty-file-system';
 import { sealedFrame } from '@/box-store/testing/sealed-frame';
 import type { Either } from '@/core/either';
@@ -150,6 +150,62 @@ describe('BoxDataSourceImpl', () => {
     );
     expect(String(failure)).toMatch(/lock|locked|EAGAIN|EWOULDBLOCK/i);
     expect(lines).toEqual([String(failure), (failure as Error).stack]);
+  });
+});
+
+/** The Node adapter with a lock that can be waited for, as the browser's can: polled here. */
+function waitingFileSystem(): BoxFileSystem {
+  const files = createBoxFileSystem();
+  return {
+    ...files,
+    waitForLock: async (path) => {
+      for (;;) {
+        try {
+          return await files.lock(path);
+        } catch (error) {
+          if (!isBoxLockHeldElsewhere(error)) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+      }
+    },
+  };
+}
+
+async function eventually(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited += 10) {
+    if (waited > 5000) throw new Error('The condition never held.');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+describe('a second holder of the box, where the lock can be waited for', () => {
+  it('starts as a reader of the stored copy, writes nothing, and owns the box once it is free', async () => {
+    const holder = localSource(waitingFileSystem());
+    await holder.initDatabase();
+    await holder.saveAppData(older);
+    const [holderStore] = opened;
+    const lines: string[] = [];
+    const reader = localSource(waitingFileSystem(), lines);
+    await expect(reader.initDatabase()).resolves.toBe(true);
+    await expect(reader.initDatabase()).resolves.toBe(true);
+    expect(reader.getAppData()).toEqual(older);
+
+    // The repository still answers with the document it read; the copy stays as it was.
+    await expect(runApp(validDocument, reader, lines)).resolves.toEqual(fresh);
+    expect(lines.at(-1)).toMatch(/^BoxStoreError: Box "app-data-box" is open in another tab/);
+    expect(reader.getAppData()).toEqual(older);
+    const fileBefore = await readFile(boxFile());
+
+    await holderStore!.box(boxName).close();
+    opened = opened.filter((store) => store !== holderStore);
+    await eventually(() => reader.getAppData()?.equals(fresh) === true);
+    // The content it could not save is now the last frame of the file.
+    const file = await readFile(boxFile());
+    expect(file.length).toBeGreaterThan(fileBefore.length);
+    await closeAll();
+    const next = localSource();
+    await next.initDatabase();
+    expect(next.getAppData()).toEqual(fresh);
   });
 });
 
