@@ -1,5 +1,6 @@
 // The phone information page through the props that TalkBack reads: the banner with its back
-// control, the list as the main region, and the System Features dialog as a named modal dialog.
+// control, the list as the main region, and the System Features dialog as a named modal dialog
+// that keeps TalkBack inside it while open.
 import {
   act,
   fireEvent,
@@ -8,7 +9,10 @@ import {
   within,
 } from '@testing-library/react-native';
 
+import { BackHandler } from 'react-native';
+
 import { readAndroidDeviceRecord } from '@/platform/device-record';
+import { moveFocusTo } from '@/presentation/widgets/move-focus';
 import { androidRecord } from '@/test-support/android-record-fixture';
 import { hostNodes } from '@/test-support/sections-fixtures';
 import { hostParent, hostQueryAll, type HostNode } from '@/test-support/host-tree';
@@ -16,13 +20,23 @@ import { renderWithProviders, settleListBatches } from '@/test-utils';
 
 import { PhoneInformationPage } from './phone-information-page';
 
+const mockNavigation = { push: jest.fn(), pop: jest.fn() };
 jest.mock('@/presentation/navigation/app-navigation', () => ({
-  useAppNavigation: () => ({ push: jest.fn(), pop: jest.fn() }),
+  useAppNavigation: () => mockNavigation,
 }));
+jest.mock('@/presentation/widgets/move-focus', () => ({ moveFocusTo: jest.fn() }));
 jest.mock('@/platform/device-record', () => ({ readAndroidDeviceRecord: jest.fn() }));
 
 function withRole(role: string): HostNode[] {
   return hostQueryAll((node) => node.props.role === role);
+}
+
+/** The one stop a screen reader makes on the row labelled `label`. */
+function stopOfRow(label: string): HostNode | null {
+  for (let node = hostParent(screen.getByText(label)); node; node = hostParent(node)) {
+    if (node.props.accessible) return node;
+  }
+  return null;
 }
 
 async function openPage(): Promise<void> {
@@ -34,6 +48,11 @@ async function openPage(): Promise<void> {
   await renderWithProviders(<PhoneInformationPage />);
   await settleListBatches();
 }
+
+beforeEach(() => {
+  jest.mocked(moveFocusTo).mockClear();
+  mockNavigation.pop.mockClear();
+});
 
 /** Lets timers and animations of the page run for `ms` inside act. */
 const settle = (ms: number): Promise<void> =>
@@ -61,16 +80,10 @@ describe('PhoneInformationPage to a screen reader', () => {
 
   it('reads each fact as one stop, label then value, and the systemFeatures row as one button', async () => {
     await openPage();
-    const stopOf = (label: string): HostNode | null => {
-      for (let node = hostParent(screen.getByText(label)); node; node = hostParent(node)) {
-        if (node.props.accessible) return node;
-      }
-      return null;
-    };
-    const board = stopOf('board');
+    const board = stopOfRow('board');
     expect(within(board!).getByText('goldfish_x86_64')).toBeOnTheScreen();
     expect(board?.props.role ?? board?.props.accessibilityRole).toBeUndefined();
-    const features = stopOf('systemFeatures');
+    const features = stopOfRow('systemFeatures');
     expect(features?.props.accessibilityRole).toBe('button');
     // No second stop inside the button.
     expect(hostQueryAll((node) => node.props.accessible === true, features!)).toEqual([features]);
@@ -89,5 +102,80 @@ describe('PhoneInformationPage to a screen reader', () => {
     expect(dialog?.props['aria-labelledby']).toBe(title.props.nativeID);
     expect(title.props.nativeID).toEqual(expect.any(String));
     expect(within(dialog!).getByText('OK')).toBe(screen.getByText('OK'));
+  });
+});
+
+describe('the System Features dialog to TalkBack', () => {
+  async function openDialog(): Promise<void> {
+    await openPage();
+    await fireEvent.press(screen.getByText('systemFeatures'));
+    await settle(400);
+  }
+
+  const closeByOk = async (): Promise<void> => {
+    await fireEvent.press(screen.getByText('OK'));
+    await settle(400);
+  };
+
+  it('hides the page behind it while open, and only then', async () => {
+    await openPage();
+    const behind = [screen.getByLabelText('Back'), screen.getByText('board')];
+    expect(behind.map((node) => isHiddenFromAccessibility(node))).toEqual([false, false]);
+    await fireEvent.press(screen.getByText('systemFeatures'));
+    await settle(400);
+    expect(behind.map((node) => isHiddenFromAccessibility(node))).toEqual([true, true]);
+    for (const text of ['System Features', ' camera', 'OK'])
+      expect(isHiddenFromAccessibility(screen.getByText(text))).toBe(false);
+    await closeByOk();
+    expect(behind.map((node) => isHiddenFromAccessibility(node))).toEqual([false, false]);
+  });
+
+  it('is no live region, so its content is not read out whole as it appears', async () => {
+    await openDialog();
+    const live = hostQueryAll(
+      (node) =>
+        ['polite', 'assertive'].includes(node.props.accessibilityLiveRegion) ||
+        ['polite', 'assertive'].includes(node.props['aria-live']),
+    );
+    expect(live).toEqual([]);
+  });
+
+  it("puts TalkBack's focus on its title when it opens and back on the row when it closes", async () => {
+    // Each target as the stop a screen reader makes there, told when the focus is moved to it:
+    // its role and the texts of the host node it draws (the one holding the same children).
+    const moves: string[] = [];
+    jest.mocked(moveFocusTo).mockImplementation((target) => {
+      const props = (target as unknown as { props: Record<string, unknown> } | null)?.props;
+      const [stop] = hostQueryAll((node) => node.props.children === props?.children);
+      const texts = stop
+        ? within(stop)
+            .queryAllByText(/./)
+            .map((text) => text.props.children)
+        : [];
+      moves.push(`${String(props?.role ?? props?.accessibilityRole)}: ${texts.join(' / ')}`);
+    });
+    await openPage();
+    await fireEvent.press(screen.getByText('systemFeatures'));
+    await settle(400);
+    expect(moves).toEqual(['heading: System Features']);
+    await closeByOk();
+    expect(moves).toEqual(['heading: System Features', 'button: systemFeatures / wifi, camera']);
+  });
+
+  it('closes on the system back action, leaving the page open', async () => {
+    const listeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
+      listeners.push(listener);
+      return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    await openDialog();
+    const press = { type: 'hardwareBackPress', timeStamp: 0 };
+    await act(async () => {
+      listeners.toReversed().some((listener) => listener(press) === true);
+    });
+    await settle(400);
+    expect(screen.queryByText('System Features')).toBeNull();
+    expect(mockNavigation.pop).not.toHaveBeenCalled();
+    expect(screen.getByText('board')).toBeOnTheScreen();
   });
 });

@@ -2,7 +2,7 @@
 // facts. The one "systemFeatures" row opens the System Features dialog. The system back action
 // does what the back control does. To a screen reader the bar is the page's banner and the list
 // its main region.
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { usePageBackAction } from '@/platform/page-back-action';
@@ -26,31 +26,44 @@ export function PhoneInformationPage(): ReactNode {
   usePageBackAction(navigation.pop);
   const listStyle = usePageColumnStyle(listRoom);
   const [dialogText, showSystemFeatureDialog] = useState<string | undefined>(undefined);
+  const featuresRow = useRef<View>(null);
+  const dialogOpen = dialogText !== undefined;
   return (
-    <View style={styles.page}>
-      <TitleBar
-        leading={<BackControl onPress={navigation.pop} />}
-        title={<TitleText text="Phone Information" />}
+    <>
+      {/* While the dialog is open, TalkBack reaches nothing of the page behind it. */}
+      <View
+        style={styles.page}
+        importantForAccessibility={dialogOpen ? 'no-hide-descendants' : 'auto'}
+      >
+        <TitleBar
+          leading={<BackControl onPress={navigation.pop} />}
+          title={<TitleText text="Phone Information" />}
+        />
+        <FlatList
+          role="main"
+          data={rows}
+          keyExtractor={(info, index) => `${index}:${info.label}`}
+          contentContainerStyle={listStyle}
+          ListEmptyComponent={DeviceFactsNotice}
+          renderItem={({ item }) => (
+            <PhoneInformationRow
+              info={item}
+              ref={item.label === systemFeaturesLabel ? featuresRow : undefined}
+              onPress={
+                item.label === systemFeaturesLabel
+                  ? () => showSystemFeatureDialog(item.value)
+                  : undefined
+              }
+            />
+          )}
+        />
+      </View>
+      <SystemFeatureDialog
+        text={dialogText}
+        opener={featuresRow}
+        onClose={() => showSystemFeatureDialog(undefined)}
       />
-      <FlatList
-        role="main"
-        data={rows}
-        keyExtractor={(info, index) => `${index}:${info.label}`}
-        contentContainerStyle={listStyle}
-        ListEmptyComponent={DeviceFactsNotice}
-        renderItem={({ item }) => (
-          <PhoneInformationRow
-            info={item}
-            onPress={
-              item.label === systemFeaturesLabel
-                ? () => showSystemFeatureDialog(item.value)
-                : undefined
-            }
-          />
-        )}
-      />
-      <SystemFeatureDialog text={dialogText} onClose={() => showSystemFeatureDialog(undefined)} />
-    </View>
+    </>
   );
 }
 

@@ -1,6 +1,6 @@
 // One fact of the device: its label in grey above its value, on a white rounded ground. Only a
 // row given `onPress` reacts to taps and shows tap feedback.
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -10,9 +10,11 @@ import type { PhoneInformation } from '@/data/model/phone-info';
 export interface PhoneInformationRowProps {
   readonly info: PhoneInformation;
   readonly onPress?: () => void;
+  /** The tappable row's button, for giving it the focus. */
+  readonly ref?: Ref<View>;
 }
 
-export function PhoneInformationRow({ info, onPress }: PhoneInformationRowProps): ReactNode {
+export function PhoneInformationRow({ info, onPress, ref }: PhoneInformationRowProps): ReactNode {
   // One stop for a screen reader on the phone, label then value (a tappable row is one already).
   const content = (
     <View style={styles.content} accessible={onPress === undefined}>
@@ -27,7 +29,7 @@ export function PhoneInformationRow({ info, onPress }: PhoneInformationRowProps)
       {onPress === undefined ? (
         content
       ) : (
-        <TouchableRipple onPress={onPress} accessibilityRole="button">
+        <TouchableRipple ref={ref} onPress={onPress} accessibilityRole="button">
           {content}
         </TouchableRipple>
       )}

@@ -18,7 +18,7 @@ export function BottomSheet({
 }: BottomSheetProps): ReactElement {
   const { panHandlers, surfaceStyle } = useSheetDrag(onClose, false);
   const surface = useRef<View>(null);
-  useFocusTrap(surface);
+  useFocusTrap({ layer: surface });
   return (
     <Modal
       visible

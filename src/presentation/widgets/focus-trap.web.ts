@@ -2,8 +2,11 @@
 // its container, Tab and Shift+Tab go round the controls inside it (and stay on the container
 // when it has none), so nothing behind the layer, its dimmed ground included, is a Tab stop;
 // when the layer goes, the focus goes back to whatever had it before.
-import { useLayoutEffect, type RefObject } from 'react';
-import type { View } from 'react-native';
+import { useLayoutEffect } from 'react';
+
+import type { LayerFocus } from './layer-focus';
+
+export type { LayerFocus } from './layer-focus';
 
 const tabStops =
   'a[href], button:not([disabled]), input, select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -27,7 +30,7 @@ function nextStop(container: HTMLElement, backwards: boolean): HTMLElement | nul
   return null;
 }
 
-export function useFocusTrap(container: RefObject<View | null>): void {
+export function useFocusTrap({ layer: container }: LayerFocus): void {
   useLayoutEffect(() => {
     // The browser toolkit's views are the page's elements.
     const layer = container.current as unknown as HTMLElement | null;
