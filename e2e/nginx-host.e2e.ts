@@ -11,14 +11,8 @@ import path from 'node:path';
 import { writeServiceWorker } from '../web-export/service-worker-build';
 import { shippedDocument } from './support/content';
 import { startNginx, type NginxSite } from './nginx-server';
-import {
-  describeInChromium,
-  exactText,
-  openCustomerBrowser,
-  openHome,
-  waitForOfflineCopy,
-  type CustomerBrowser,
-} from './pwa-browser';
+import { describeInChromium, exactText, openHome, waitForOfflineCopy } from './pwa-browser';
+import { customerPerTest } from './customer-per-test';
 import { projectRoot } from './support/rig';
 
 const built = path.join(projectRoot, 'dist', 'web');
@@ -35,7 +29,7 @@ async function filesOf(folder: string): Promise<string[]> {
 describeInChromium('the web build on nginx with the generated server block (Chromium only)', () => {
   let root: string;
   let site: NginxSite;
-  let customer: CustomerBrowser | undefined;
+  const customers = customerPerTest();
   beforeAll(async () => {
     root = await mkdtemp(path.join(os.tmpdir(), 'nginx-site-'));
     await cp(built, root, { recursive: true });
@@ -47,14 +41,6 @@ describeInChromium('the web build on nginx with the generated server block (Chro
   afterAll(async () => {
     await site?.close();
     await rm(root, { recursive: true, force: true });
-  });
-  afterEach(async () => {
-    const ended = customer;
-    customer = undefined;
-    if (!ended) return;
-    await ended.close();
-    expect(ended.errors).toEqual([]);
-    expect(ended.foreignRequests).toEqual([]);
   });
 
   it('serves every file of the build with its type, and caches only the hashed ones', async () => {
@@ -119,7 +105,7 @@ describeInChromium('the web build on nginx with the generated server block (Chro
   });
 
   it('opens a route straight from its address, and answers an unknown one with the app', async () => {
-    customer = await openCustomerBrowser(site.origin);
+    const customer = await customers.open(site.origin);
     const { page } = customer;
     const direct = await page.goto(`${site.origin}/phoneinfo`);
     expect(direct?.status()).toBe(200);
@@ -136,7 +122,7 @@ describeInChromium('the web build on nginx with the generated server block (Chro
   });
 
   it('shows a new build to a returning customer at the first visit after it is published', async () => {
-    customer = await openCustomerBrowser(site.origin);
+    const customer = await customers.open(site.origin);
     const oldName = String((shippedDocument().company as { company_name?: string }).company_name);
     const first = customer.page;
     await openHome(first, site.origin);
