@@ -6,6 +6,7 @@ const { readFileSync } = require('node:fs');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withContentPreview } = require('./metro/content-preview.js');
+const { withUnlinkedNativePackages } = require('./metro/unlinked-native-packages.js');
 
 const config = getDefaultConfig(__dirname);
 const transformerPath = require.resolve('./metro/packaged-text-transformer.js');
@@ -33,4 +34,4 @@ config.server = {
     withContentPreview(enhanceMiddleware?.(middleware, server) ?? middleware),
 };
 
-module.exports = config;
+module.exports = withUnlinkedNativePackages(config, __dirname);

@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { parse } from '@babel/parser';
 import sharp from 'sharp';
 
 import { projectRoot } from './support/rig';
@@ -250,6 +251,112 @@ describe('Android permissions', () => {
         }).toEqual({ kind, domain, excluded: true });
       expect({ kind, includes: section.includes('<include') }).toEqual({ kind, includes: false });
     }
+  });
+});
+
+/** A source of the bundle that requires `name`, and whether each such require sits in a try. */
+interface RequireSite {
+  readonly source: string;
+  readonly insideTry: boolean[];
+}
+
+type SyntaxNode = { type: string; [field: string]: unknown };
+
+function isNode(value: unknown): value is SyntaxNode {
+  return (
+    typeof value === 'object' && value !== null && typeof (value as SyntaxNode).type === 'string'
+  );
+}
+
+/** Whether each require or import of `packageName` (or a file of it) in `code` lies in a try block. */
+function requiresOf(code: string, file: string, packageName: string): boolean[] {
+  const plugins: ('typescript' | 'jsx' | 'flow')[] = /\.tsx?$/.test(file)
+    ? ['typescript', 'jsx']
+    : ['jsx', 'flow'];
+  const names = (value: unknown): boolean =>
+    typeof value === 'string' && (value === packageName || value.startsWith(`${packageName}/`));
+  const found: boolean[] = [];
+  const walk = (node: SyntaxNode, inTry: boolean): void => {
+    const callee = node.callee as SyntaxNode | undefined;
+    const [argument] = (node.arguments as SyntaxNode[] | undefined) ?? [];
+    if (
+      node.type === 'CallExpression' &&
+      callee?.type === 'Identifier' &&
+      callee.name === 'require' &&
+      names(argument?.value)
+    )
+      found.push(inTry);
+    if (node.type.endsWith('Declaration') && names((node.source as SyntaxNode | undefined)?.value))
+      found.push(false);
+    for (const [field, value] of Object.entries(node)) {
+      const inside = inTry || (node.type === 'TryStatement' && field === 'block');
+      for (const child of Array.isArray(value) ? value : [value])
+        if (isNode(child)) walk(child, inside);
+    }
+  };
+  walk(parse(code, { sourceType: 'unambiguous', plugins }).program as unknown as SyntaxNode, false);
+  return found;
+}
+
+describe("the phone's JavaScript bundle", () => {
+  let sources: { path: string; code: string }[];
+  let excluded: string[];
+
+  beforeAll(async () => {
+    excluded = JSON.parse(await readFile(path.join(projectRoot, 'package.json'), 'utf8')).expo
+      .autolinking.exclude;
+    const outputDir = await mkdtemp(path.join(os.tmpdir(), 'android-bundle-'));
+    try {
+      await run(
+        'npx',
+        [
+          'expo',
+          'export',
+          '-p',
+          'android',
+          '--no-bytecode',
+          '--source-maps',
+          '--output-dir',
+          outputDir,
+        ],
+        { cwd: projectRoot, env: { ...process.env, EXPO_OFFLINE: '1' }, timeout: 240_000 },
+      );
+      const folder = path.join(outputDir, '_expo', 'static', 'js', 'android');
+      const mapFile = (await readdir(folder)).find((name) => name.endsWith('.js.map'));
+      if (mapFile === undefined) throw new Error('The export wrote no source map.');
+      const map = JSON.parse(await readFile(path.join(folder, mapFile), 'utf8')) as {
+        sources: string[];
+        sourcesContent: (string | null)[];
+      };
+      sources = map.sources.map((source, at) => ({
+        path: source,
+        code: map.sourcesContent[at] ?? '',
+      }));
+    } finally {
+      await rm(outputDir, { recursive: true, force: true });
+    }
+  }, 300_000);
+
+  it('holds none of the packages whose native side is not linked', () => {
+    expect(excluded.length).toBeGreaterThan(0);
+    const held = sources.filter(({ path: source }) =>
+      excluded.some((name) => source.includes(`/node_modules/${name}/`)),
+    );
+    expect(held.map(({ path: source }) => source)).toEqual([]);
+  });
+
+  it('requires each of them only inside a try, as an optional package, so the app still starts', () => {
+    const sites: RequireSite[] = [];
+    for (const { path: source, code } of sources)
+      for (const name of excluded)
+        if (new RegExp(`(require\\(|from |import )\\s*['"]${name}(/[^'"]*)?['"]`).test(code)) {
+          const insideTry = requiresOf(code, source, name);
+          if (insideTry.length > 0) sites.push({ source: `${source} -> ${name}`, insideTry });
+        }
+    // The router's masked view and the toolkit's worklets, at least, are required this way.
+    expect(sites.length).toBeGreaterThanOrEqual(2);
+    for (const site of sites)
+      expect(site).toEqual({ ...site, insideTry: site.insideTry.map(() => true) });
   });
 });
 
