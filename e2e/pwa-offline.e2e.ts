@@ -71,6 +71,16 @@ describeInChromium('the web app with the network off (Chromium only)', () => {
     await exactText(page, 'Page Not Found').waitFor();
   });
 
+  it('opens a route the host answers 404 from the kept copy', async () => {
+    const { site, browser } = rig;
+    const { page } = browser;
+    await openHome(page, site.origin);
+    await waitForOfflineCopy(page);
+    site.server.answer('/phoneinfo', { status: 404, body: 'Not found' });
+    await page.goto(`${site.origin}/phoneinfo`);
+    await exactText(page, 'Phone Information').first().waitFor();
+  });
+
   it('shows the browser its own error page with the network off before any visit', async () => {
     const { site, browser } = rig;
     const { page, context } = browser;

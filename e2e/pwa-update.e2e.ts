@@ -88,4 +88,24 @@ describeInChromium('a new build reaching a returning customer (Chromium only)', 
     await showsShop(second, newName);
     expect(await keptShopNames(second)).toEqual([newName]);
   });
+
+  it('shows a content-only deploy in a tab left open at its next reload, and never the old content again', async () => {
+    const { site, browser } = rig;
+    const { page, context } = browser;
+    await openHome(page, site.origin);
+    await waitForOfflineCopy(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+    await publishNewContent(site);
+    // The tab looks for a new worker when it comes back to the front, as here.
+    await waitForNewWorker(page);
+    await page.reload();
+    await showsShop(page, newName);
+    await context.setOffline(true);
+    await page.reload();
+    await showsShop(page, newName);
+    await context.setOffline(false);
+    await page.reload();
+    await showsShop(page, newName);
+  });
 });
