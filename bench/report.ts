@@ -20,6 +20,8 @@ export interface Section {
 export interface Ratio {
   readonly label: string;
   readonly value: number;
+  /** For a goal on a figure itself rather than on a ratio ("ms", "points"); printed for "x". */
+  readonly unit?: string;
   /** The ratio must stay at or below `atMost`, or reach at least `atLeast`. */
   readonly target?: { readonly atMost?: number; readonly atLeast?: number };
 }
@@ -91,7 +93,7 @@ export function reportTable(report: Report, heading = 'Box store benchmarks'): s
     const met = targetMet(ratio);
     const verdict = met === undefined ? '' : met ? 'holds' : 'MISSED';
     lines.push(
-      `  ${ratio.label.padEnd(64)} ${format(ratio.value).padStart(10)}x  ${targetText(ratio).padEnd(8)} ${verdict}`,
+      `  ${ratio.label.padEnd(64)} ${format(ratio.value).padStart(10)}${(ratio.unit ?? 'x').padEnd(7)} ${targetText(ratio).padEnd(8)} ${verdict}`,
     );
   }
   if (report.notes.length > 0) lines.push('', ...report.notes.map((note) => `Note: ${note}`));

@@ -1,7 +1,8 @@
 // The exports the start-up benchmark compares: the app through its own build scripts (so the
 // figures are those of what the project ships), the bare fixture for the web and for Android,
 // and the libraries fixture (the bare app with the app's widget library, theme, font and icons)
-// for the web, all through the same Expo CLI. Each export has a temporary directory, and with it
+// for the web, all through the same Expo CLI and with the project's build settings (its .env,
+// which switches on the tree shaking: a fixture folder has no .env of its own). Each export has a temporary directory, and with it
 // a Metro cache, of its own: exports sharing a cache can be handed another fixture's modules.
 // Sizes: every web script compressed with gzip -9, and the Hermes bytecode of the Android bundle.
 
@@ -9,6 +10,7 @@ import { spawn } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
 import { cp, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { parseEnv } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 export const projectRoot = path.resolve(__dirname, '..');
@@ -25,13 +27,19 @@ export interface Exports {
 }
 
 /** Runs one command to its end, its output kept in a log file; a failure names the log. */
-async function run(name: string, command: string, args: readonly string[], cwd: string) {
+async function run(
+  name: string,
+  command: string,
+  args: readonly string[],
+  cwd: string,
+  settings: Readonly<Record<string, string>> = {},
+) {
   await mkdir(benchOutput, { recursive: true });
   const logPath = path.join(benchOutput, `${name}.log`);
   const log = createWriteStream(logPath);
   const temp = path.join(benchOutput, 'temp', name);
   await mkdir(temp, { recursive: true });
-  const env = { ...process.env, TMPDIR: temp };
+  const env = { ...process.env, ...settings, TMPDIR: temp };
   const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'], env });
   child.stdout.pipe(log);
   child.stderr.pipe(log);
@@ -45,17 +53,26 @@ async function run(name: string, command: string, args: readonly string[], cwd: 
   }
 }
 
-function exportFixture(
+/** The project's build settings, which the Expo CLI reads from its .env. */
+async function projectSettings(): Promise<Record<string, string>> {
+  const settings = parseEnv(await readFile(path.join(projectRoot, '.env'), 'utf8'));
+  return Object.fromEntries(
+    Object.entries(settings).filter((entry): entry is [string, string] => entry[1] !== undefined),
+  );
+}
+
+async function exportFixture(
   name: string,
   root: string,
   platform: 'web' | 'android',
   outputDir: string,
 ): Promise<void> {
-  return run(
+  await run(
     `${name}-${platform}`,
     'npx',
     ['expo', 'export', '-p', platform, '--output-dir', outputDir],
     root,
+    await projectSettings(),
   );
 }
 

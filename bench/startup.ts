@@ -1,9 +1,11 @@
-// `npm run bench:startup [-- --json] [-- --loads N]`: the app's start-up in one run against two
-// fixtures of the same SDK: the bare Expo Router app (bench/bare-app/, one route and one text)
-// and the libraries app (bench/libraries-app/: the bare app with the app's widget library and
-// theme, Poppins, one title bar and one list row with an icon), and against itself with 100 and
-// 1000 bank accounts. All are exported for the web (the app and the bare app for Android too),
-// served on 127.0.0.1 and loaded in turn in Chromium, each load in a fresh profile. Prints the
+// `npm run bench:startup [-- --json] [-- --loads N] [-- --lighthouse N]`: the app's start-up in
+// one run against two fixtures of the same SDK, exported with the project's build settings: the
+// bare Expo Router app (bench/bare-app/, one route and one text) and the libraries app
+// (bench/libraries-app/: the bare app with the app's widget library and theme, Poppins, one
+// title bar and one list row with an icon), and against itself with 100 and 1000 bank accounts.
+// All are exported for the web (the app and the bare app for Android too), served gzipped on
+// 127.0.0.1 and loaded in turn in Chromium at 1x, 4x and 6x CPU, each load in a fresh profile;
+// then Lighthouse audits the app and the fixtures with its mobile and desktop presets. Prints the
 // figures, the ratios and whether each goal holds; a missed goal does not fail the run.
 
 import { readFile } from 'node:fs/promises';
@@ -12,27 +14,47 @@ import path from 'node:path';
 
 import { launchChromium } from '../e2e/support/chromium';
 import { phoneViewport } from '../e2e/support/rig';
-import { startStaticServer, type StaticServer } from '../e2e/support/static-server';
-import { type Figure, type Report, reportJson, reportTable } from './report';
+import { type Figure, type Ratio, type Report, reportJson, reportTable } from './report';
 import {
   androidBundleBytes,
+  benchOutput,
   buildExports,
   gzippedWebScripts,
   projectRoot,
   withBankAccounts,
 } from './startup-builds';
-import { type Load, measureLoads, median, type Site } from './startup-loads';
+import { type Audit, auditSites, type Preset, presets } from './startup-lighthouse';
+import { type Load, measureLoads, median, type Run, type Site } from './startup-loads';
+import { serveGzipped, type SiteServer } from './startup-server';
 
 const bareText = 'Bare app';
 const librariesText = 'Libraries app';
 const scaledAccounts = [100, 1000] as const;
+/** The CPU slow-downs of every site: the machine itself, a mid-range and a low-end phone. */
+const cpuRates = [1, 4, 6] as const;
+/** Those of the sites with many accounts. */
+const scaledCpuRates = [1, 4] as const;
 
-function loadsFromArguments(argv: readonly string[]): number {
-  const at = argv.indexOf('--loads');
-  const loads = at === -1 ? 11 : Number(argv[at + 1]);
-  if (!Number.isInteger(loads) || loads < 7)
-    throw new Error('--loads takes a whole number of at least 7.');
-  return loads;
+interface Options {
+  readonly json: boolean;
+  readonly loads: number;
+  readonly lighthouseRuns: number;
+}
+
+function wholeNumberAfter(argv: readonly string[], flag: string, fallback: number, least: number) {
+  const at = argv.indexOf(flag);
+  const value = at === -1 ? fallback : Number(argv[at + 1]);
+  if (!Number.isInteger(value) || value < least)
+    throw new Error(`${flag} takes a whole number of at least ${least}.`);
+  return value;
+}
+
+function optionsFrom(argv: readonly string[]): Options {
+  return {
+    json: argv.includes('--json'),
+    loads: wholeNumberAfter(argv, '--loads', 11, 7),
+    lighthouseRuns: wholeNumberAfter(argv, '--lighthouse', 3, 0),
+  };
 }
 
 async function shopName(): Promise<string> {
@@ -44,42 +66,33 @@ async function shopName(): Promise<string> {
   return name;
 }
 
-interface SiteFigures {
-  readonly name: string;
+/** The number of the last of `accounts` accounts, as withBankAccounts writes it. */
+const lastAccountNumber = (accounts: number): string =>
+  `000-0-${String(accounts).padStart(5, '0')}-0`;
+
+type SiteName = 'App' | 'Libraries' | 'Bare' | 'App100' | 'App1000';
+
+interface SiteSpec {
+  readonly name: SiteName;
   readonly label: string;
-  readonly loads: readonly Load[];
+  readonly folder: string;
+  readonly text: string;
+  readonly lastText?: string;
+  readonly cpuRates: readonly number[];
 }
 
-const medianOf = (loads: readonly Load[], pick: (load: Load) => number): number =>
-  median(loads.map(pick));
-
-function figuresOf(
-  sites: readonly SiteFigures[],
-  what: string,
-  unit: string,
-  pick: (load: Load) => number,
-): Record<string, Figure> {
-  return Object.fromEntries(
-    sites.map((site) => [
-      `${what}${site.name}`,
-      {
-        label: site.label,
-        value: medianOf(site.loads, pick),
-        unit,
-        rounds: site.loads.length,
-      },
-    ]),
-  );
+interface Sizes {
+  readonly appScripts: number;
+  readonly librariesScripts: number;
+  readonly bareScripts: number;
+  readonly appBundle: number;
+  readonly bareBundle: number;
 }
 
-async function main(): Promise<void> {
-  const json = process.argv.includes('--json');
-  const loads = loadsFromArguments(process.argv);
-  const progress = (line: string): void => {
-    if (!json) process.stderr.write(`${line}\n`);
-  };
+/** Exports everything, and gives the sites to load and the sizes of the builds. */
+async function buildSites(progress: (line: string) => void): Promise<[SiteSpec[], Sizes]> {
   const exports = await buildExports(progress);
-  const scaledWeb = await Promise.all(
+  const [app100, app1000] = await Promise.all(
     scaledAccounts.map((accounts) => withBankAccounts(exports.appWeb, accounts)),
   );
   const [appScripts, bareScripts, librariesScripts, appBundle, bareBundle] = await Promise.all([
@@ -89,142 +102,388 @@ async function main(): Promise<void> {
     androidBundleBytes(exports.appAndroid),
     androidBundleBytes(exports.bareAndroid),
   ]);
-
   const name = await shopName();
-  const folders = [exports.appWeb, exports.bareWeb, exports.librariesWeb, ...scaledWeb];
-  const texts = [name, bareText, librariesText, ...scaledAccounts.map(() => name)];
-  progress(`Loading each of ${folders.length} sites ${loads} times in fresh profiles ...`);
-  const servers: StaticServer[] = [];
-  const browser = await launchChromium();
-  let samples: Load[][];
+  const sites: SiteSpec[] = [
+    { name: 'App', label: 'app (3 bank accounts)', folder: exports.appWeb, text: name, cpuRates },
+    {
+      name: 'Libraries',
+      label: 'libraries app',
+      folder: exports.librariesWeb,
+      text: librariesText,
+      cpuRates,
+    },
+    { name: 'Bare', label: 'bare app', folder: exports.bareWeb, text: bareText, cpuRates },
+    ...scaledAccounts.map((accounts, at) => ({
+      name: `App${accounts}` as SiteName,
+      label: `app with ${accounts} bank accounts`,
+      folder: [app100, app1000][at] ?? '',
+      text: name,
+      lastText: lastAccountNumber(accounts),
+      cpuRates: scaledCpuRates,
+    })),
+  ];
+  return [sites, { appScripts, librariesScripts, bareScripts, appBundle, bareBundle }];
+}
+
+/** Loads by site name and CPU rate, with Lighthouse's audits of the app and the two fixtures. */
+interface Measured {
+  readonly browserVersion: string;
+  readonly loads: ReadonlyMap<string, readonly Load[]>;
+  readonly audits: ReadonlyMap<SiteName, Record<Preset, Audit>>;
+}
+
+const loadKey = (name: SiteName, cpuRate: number): string => `${name}@${cpuRate}`;
+const audited: readonly SiteName[] = ['App', 'Libraries', 'Bare'];
+
+async function measureSites(
+  sites: readonly SiteSpec[],
+  options: Options,
+  progress: (line: string) => void,
+): Promise<Measured> {
+  const servers: SiteServer[] = [];
   try {
-    for (const folder of folders) servers.push(await startStaticServer(folder));
-    const sites: Site[] = servers.map((server, at) => ({
-      origin: server.origin,
-      text: texts[at] ?? '',
-    }));
-    samples = await measureLoads(browser, sites, loads);
+    for (const site of sites) servers.push(await serveGzipped(site.folder));
+    const runs: { key: string; run: Run }[] = sites.flatMap((spec, at) =>
+      spec.cpuRates.map((cpuRate) => {
+        const site: Site = {
+          origin: servers[at]?.origin ?? '',
+          text: spec.text,
+          lastText: spec.lastText,
+        };
+        return { key: loadKey(spec.name, cpuRate), run: { site, cpuRate } };
+      }),
+    );
+    progress(`Loading ${runs.length} sites and CPU rates ${options.loads} times each ...`);
+    const browser = await launchChromium();
+    let samples: Load[][];
+    const browserVersion = browser.version();
+    try {
+      samples = await measureLoads(
+        browser,
+        runs.map(({ run }) => run),
+        options.loads,
+      );
+    } finally {
+      await browser.close();
+    }
+    const loads = new Map(runs.map(({ key }, at) => [key, samples[at] ?? []]));
+    const audits = new Map<SiteName, Record<Preset, Audit>>();
+    if (options.lighthouseRuns > 0) {
+      progress(
+        `Auditing ${audited.join(', ')} with Lighthouse, ${options.lighthouseRuns} runs ...`,
+      );
+      const origins = audited.map(
+        (name) => servers[sites.findIndex((site) => site.name === name)]?.origin ?? '',
+      );
+      const results = await auditSites(
+        origins,
+        options.lighthouseRuns,
+        path.join(benchOutput, 'lighthouse'),
+      );
+      audited.forEach((name, at) => {
+        const result = results[at];
+        if (result !== undefined) audits.set(name, result);
+      });
+    }
+    return { browserVersion, loads, audits };
   } finally {
-    await browser.close();
     await Promise.all(servers.map((server) => server.close()));
   }
-  const [app = [], bare = [], libraries = [], app100 = [], app1000 = []] = samples;
-  const compared: readonly SiteFigures[] = [
-    { name: 'App', label: 'app (3 bank accounts)', loads: app },
-    { name: 'Libraries', label: 'libraries app', loads: libraries },
-    { name: 'Bare', label: 'bare app', loads: bare },
-  ];
-  const scaled: readonly SiteFigures[] = [
-    compared[0] as SiteFigures,
-    { name: 'App100', label: 'app with 100 bank accounts', loads: app100 },
-    { name: 'App1000', label: 'app with 1000 bank accounts', loads: app1000 },
-  ];
-  const start = (loads: readonly Load[]): number => medianOf(loads, (load) => load.textMs);
-  const paint = (loads: readonly Load[]): number => medianOf(loads, (load) => load.firstPaintMs);
-  const heap = (loads: readonly Load[]): number => medianOf(loads, (load) => load.heapBytes);
+}
 
-  const report: Report = {
-    environment: `${browser.version()} headless at ${phoneViewport.width} x ${phoneViewport.height}, Node ${process.version}, ${platform()} ${arch()}, ${cpus().length} CPUs`,
+/** What the report takes of each audit: key suffix, label, unit, value. */
+const auditMeasures: readonly (readonly [string, string, string, (audit: Audit) => number])[] = [
+  ['Score', 'score', 'points', (audit) => audit.score],
+  ['Lcp', 'largest contentful paint', 'ms', (audit) => audit.largestContentfulPaintMs],
+  ['Fcp', 'first contentful paint', 'ms', (audit) => audit.firstContentfulPaintMs],
+  ['Cls', 'cumulative layout shift', '', (audit) => audit.cumulativeLayoutShift],
+  ['Tbt', 'total blocking time', 'ms', (audit) => audit.totalBlockingTimeMs],
+];
+
+/** The report's figures and goals, from the measurements. */
+class StartReport {
+  constructor(
+    private readonly sites: readonly SiteSpec[],
+    private readonly measured: Measured,
+    private readonly options: Options,
+  ) {}
+
+  private loadsOf(name: SiteName, cpuRate: number): readonly Load[] {
+    return this.measured.loads.get(loadKey(name, cpuRate)) ?? [];
+  }
+
+  median(name: SiteName, cpuRate: number, pick: (load: Load) => number): number {
+    return median(this.loadsOf(name, cpuRate).map(pick));
+  }
+
+  /** The starts of every load, in ms, in the order they were taken. */
+  startsText(name: SiteName, cpuRate: number): string {
+    return this.loadsOf(name, cpuRate)
+      .map((load) => load.textMs.toFixed(0))
+      .join(' ');
+  }
+
+  audit(name: SiteName, preset: Preset): Audit | undefined {
+    return this.measured.audits.get(name)?.[preset];
+  }
+
+  /** One figure per site (of `names`) and CPU rate (of `rates`) that it was loaded at. */
+  loadFigures(
+    what: string,
+    unit: string,
+    pick: (load: Load) => number,
+    names: readonly SiteName[],
+    rates: readonly number[],
+    measure = '',
+  ): Record<string, Figure> {
+    const figures: Record<string, Figure> = {};
+    for (const rate of rates)
+      for (const site of this.sites.filter(({ name }) => names.includes(name)))
+        if (site.cpuRates.includes(rate))
+          figures[`${what}${site.name}${rate}x`] = {
+            label: `${measure}${site.label}, ${rate}x CPU`,
+            value: this.median(site.name, rate, pick),
+            unit,
+            rounds: this.loadsOf(site.name, rate).length,
+          };
+    return figures;
+  }
+
+  auditFigures(): Record<string, Figure> {
+    const figures: Record<string, Figure> = {};
+    const rounds = this.options.lighthouseRuns;
+    for (const preset of presets)
+      for (const name of audited) {
+        const audit = this.audit(name, preset);
+        if (audit === undefined) continue;
+        const label = `${this.sites.find((site) => site.name === name)?.label ?? name}, ${preset}`;
+        const key = `lighthouse${preset === 'mobile' ? 'Mobile' : 'Desktop'}${name}`;
+        for (const [suffix, what, unit, pick] of auditMeasures)
+          figures[`${key}${suffix}`] = {
+            label: `${label}: ${what}`,
+            value: pick(audit),
+            unit,
+            rounds,
+          };
+      }
+    return figures;
+  }
+}
+
+function sizeFigures(sizes: Sizes): Record<string, Figure> {
+  const kb = (label: string, bytes: number): Figure => ({ label, value: bytes / 1000, unit: 'KB' });
+  const mb = (label: string, bytes: number): Figure => ({ label, value: bytes / 1e6, unit: 'MB' });
+  return {
+    webScriptsApp: kb('app: all web JavaScript, gzip -9', sizes.appScripts),
+    webScriptsLibraries: kb('libraries app: all web JavaScript, gzip -9', sizes.librariesScripts),
+    webScriptsBare: kb('bare app: all web JavaScript, gzip -9', sizes.bareScripts),
+    androidBundleApp: mb('app: Android Hermes bundle', sizes.appBundle),
+    androidBundleBare: mb('bare app: Android Hermes bundle', sizes.bareBundle),
+  };
+}
+
+function startRatios(report: StartReport, sizes: Sizes): Record<string, Ratio> {
+  const start = (name: SiteName, rate: number): number =>
+    report.median(name, rate, (load) => load.textMs);
+  const paint = (name: SiteName): number =>
+    report.median(name, 1, (load) => load.firstContentfulPaintMs);
+  const heap = (name: SiteName): number => report.median(name, 1, (load) => load.heapBytes);
+  return {
+    webStartLibraries: {
+      label: 'web start at 1x: app / libraries app',
+      value: start('App', 1) / start('Libraries', 1),
+    },
+    webStartBare: {
+      label: 'web start at 1x: app / bare app',
+      value: start('App', 1) / start('Bare', 1),
+    },
+    webStartLibraries6x: {
+      label: 'web start at 6x CPU: app / libraries app',
+      value: start('App', 6) / start('Libraries', 6),
+      target: { atMost: 1.15 },
+    },
+    webStartBare6x: {
+      label: 'web start at 6x CPU: app / bare app',
+      value: start('App', 6) / start('Bare', 6),
+      target: { atMost: 1.45 },
+    },
+    firstPaint: {
+      label: 'first contentful paint at 1x: app / bare app',
+      value: paint('App') / paint('Bare'),
+      target: { atMost: 1.0 },
+    },
+    contentScaling: {
+      label: 'web start at 1x: 1000 bank accounts / 3',
+      value: start('App1000', 1) / start('App', 1),
+      target: { atMost: 1.2 },
+    },
+    contentScaling100: {
+      label: 'web start at 1x: 100 bank accounts / 3',
+      value: start('App100', 1) / start('App', 1),
+    },
+    lastAccount4x: {
+      label: 'last of 1000 bank accounts at 4x CPU',
+      value: report.median('App1000', 4, (load) => load.lastTextMs),
+      unit: 'ms',
+      target: { atMost: 1500 },
+    },
+    longestTask4x: {
+      label: 'longest task after the name, 1000 accounts at 4x CPU',
+      value: report.median('App1000', 4, (load) => load.longestTaskAfterTextMs),
+      unit: 'ms',
+      target: { atMost: 100 },
+    },
+    heap: {
+      label: 'JS heap: app / libraries app',
+      value: heap('App') / heap('Libraries'),
+      target: { atMost: 1.15 },
+    },
+    heap1000: {
+      label: 'JS heap: app with 1000 bank accounts / 3',
+      value: heap('App1000') / heap('App'),
+    },
+    webScripts: {
+      label: 'gzipped web JavaScript: app / bare app',
+      value: sizes.appScripts / sizes.bareScripts,
+      target: { atMost: 1.36 },
+    },
+    androidBundle: {
+      label: 'Android bundle: app / bare app',
+      value: sizes.appBundle / sizes.bareBundle,
+      target: { atMost: 1.28 },
+    },
+    ...auditRatios(report),
+  };
+}
+
+function auditRatios(report: StartReport): Record<string, Ratio> {
+  const appMobile = report.audit('App', 'mobile');
+  const bareMobile = report.audit('Bare', 'mobile');
+  const appDesktop = report.audit('App', 'desktop');
+  if (appMobile === undefined || bareMobile === undefined || appDesktop === undefined) return {};
+  return {
+    lighthouseMobile: {
+      label: 'Lighthouse mobile score: app / bare app',
+      value: appMobile.score / bareMobile.score,
+      target: { atLeast: 1 },
+    },
+    lighthouseDesktop: {
+      label: 'Lighthouse desktop score: app',
+      value: appDesktop.score,
+      unit: 'points',
+      target: { atLeast: 100 },
+    },
+    layoutShift: {
+      label: 'cumulative layout shift, Lighthouse mobile: app',
+      value: appMobile.cumulativeLayoutShift,
+      unit: '',
+      target: { atMost: 0.02 },
+    },
+    largestPaint: {
+      label: 'largest contentful paint, Lighthouse mobile: app / bare app',
+      value: appMobile.largestContentfulPaintMs / bareMobile.largestContentfulPaintMs,
+      target: { atMost: 1.3 },
+    },
+  };
+}
+
+function startReport(
+  sites: readonly SiteSpec[],
+  measured: Measured,
+  sizes: Sizes,
+  options: Options,
+): Report {
+  const report = new StartReport(sites, measured, options);
+  const compared: SiteName[] = ['App', 'Libraries', 'Bare'];
+  const scaled: SiteName[] = ['App', 'App100', 'App1000'];
+  const lighthouse = report.auditFigures();
+  return {
+    environment: `${measured.browserVersion} headless at ${phoneViewport.width} x ${phoneViewport.height}, served gzipped, Node ${process.version}, ${platform()} ${arch()}, ${cpus().length} CPUs`,
     sections: [
       {
-        title: `Web start: navigation to the text in the page, median of ${loads} fresh-profile loads each, taken in turn`,
-        figures: figuresOf(compared, 'webStart', 'ms', (load) => load.textMs),
+        title: `Web start: navigation to the shop's name (the fixture's text), median of ${options.loads} fresh-profile loads each, taken in turn`,
+        figures: report.loadFigures('webStart', 'ms', (load) => load.textMs, compared, cpuRates),
       },
       {
-        title: 'First paint after the navigation',
-        figures: figuresOf(compared, 'firstPaint', 'ms', (load) => load.firstPaintMs),
+        title: 'First contentful paint after the navigation',
+        figures: report.loadFigures(
+          'firstContentfulPaint',
+          'ms',
+          (load) => load.firstContentfulPaintMs,
+          compared,
+          cpuRates,
+        ),
       },
       {
-        title: 'JS heap in use once the text is in (after a collection)',
-        figures: figuresOf(compared, 'heap', 'MB', (load) => load.heapBytes / 1e6),
+        title: 'JS heap in use once the last text is in (after a collection)',
+        figures: report.loadFigures(
+          'heap',
+          'MB',
+          (load) => load.heapBytes / 1e6,
+          [...compared, 'App1000'],
+          [1],
+        ),
       },
       {
-        title: 'Content scaling: web start by the number of bank accounts',
-        figures: figuresOf(scaled, 'scaledStart', 'ms', (load) => load.textMs),
-      },
-      {
-        title: 'Sizes',
+        title:
+          "Content scaling: the shop's name, the last bank account, the longest task after the name",
         figures: {
-          webScriptsApp: {
-            label: 'app: all web JavaScript, gzip -9',
-            value: appScripts / 1000,
-            unit: 'KB',
-          },
-          webScriptsLibraries: {
-            label: 'libraries app: all web JavaScript, gzip -9',
-            value: librariesScripts / 1000,
-            unit: 'KB',
-          },
-          webScriptsBare: {
-            label: 'bare app: all web JavaScript, gzip -9',
-            value: bareScripts / 1000,
-            unit: 'KB',
-          },
-          androidBundleApp: {
-            label: 'app: Android Hermes bundle',
-            value: appBundle / 1e6,
-            unit: 'MB',
-          },
-          androidBundleBare: {
-            label: 'bare app: Android Hermes bundle',
-            value: bareBundle / 1e6,
-            unit: 'MB',
-          },
+          ...report.loadFigures(
+            'scaledStart',
+            'ms',
+            (load) => load.textMs,
+            scaled,
+            scaledCpuRates,
+            'name: ',
+          ),
+          ...report.loadFigures(
+            'lastAccount',
+            'ms',
+            (load) => load.lastTextMs,
+            ['App100', 'App1000'],
+            scaledCpuRates,
+            'last account: ',
+          ),
+          ...report.loadFigures(
+            'longestTask',
+            'ms',
+            (load) => load.longestTaskAfterTextMs,
+            scaled,
+            scaledCpuRates,
+            'longest task after the name: ',
+          ),
         },
       },
+      ...(Object.keys(lighthouse).length === 0
+        ? []
+        : [
+            {
+              title: `Lighthouse 12.2.3, performance, median of ${options.lighthouseRuns} runs each, taken in turn`,
+              figures: lighthouse,
+            },
+          ]),
+      { title: 'Sizes', figures: sizeFigures(sizes) },
     ],
-    ratios: {
-      webStartLibraries: {
-        label: 'web start: app / libraries app',
-        value: start(app) / start(libraries),
-        target: { atMost: 1.15 },
-      },
-      webStartBare: {
-        label: 'web start: app / bare app',
-        value: start(app) / start(bare),
-        target: { atMost: 1.45 },
-      },
-      firstPaint: {
-        label: 'first paint: app / bare app',
-        value: paint(app) / paint(bare),
-        target: { atMost: 1.0 },
-      },
-      contentScaling: {
-        label: 'web start: 1000 bank accounts / 3',
-        value: start(app1000) / start(app),
-        target: { atMost: 1.2 },
-      },
-      contentScaling100: {
-        label: 'web start: 100 bank accounts / 3',
-        value: start(app100) / start(app),
-      },
-      heap: {
-        label: 'JS heap: app / libraries app',
-        value: heap(app) / heap(libraries),
-        target: { atMost: 1.15 },
-      },
-      heap1000: {
-        label: 'JS heap: app with 1000 bank accounts / 3',
-        value: heap(app1000) / heap(app),
-      },
-      webScripts: {
-        label: 'gzipped web JavaScript: app / bare app',
-        value: appScripts / bareScripts,
-        target: { atMost: 1.36 },
-      },
-      androidBundle: {
-        label: 'Android bundle: app / bare app',
-        value: appBundle / bareBundle,
-        target: { atMost: 1.28 },
-      },
-    },
-    notes: [...compared, ...scaled.slice(1)].map(
-      (site) =>
-        `Loads in ms, ${site.label}: ${site.loads.map((load) => load.textMs.toFixed(0)).join(' ')}`,
+    ratios: startRatios(report, sizes),
+    notes: sites.flatMap((site) =>
+      site.cpuRates.map(
+        (rate) =>
+          `Loads in ms, ${site.label} at ${rate}x CPU: ${report.startsText(site.name, rate)}`,
+      ),
     ),
   };
+}
+
+async function main(): Promise<void> {
+  const options = optionsFrom(process.argv);
+  const progress = (line: string): void => {
+    if (!options.json) process.stderr.write(`${line}\n`);
+  };
+  const [sites, sizes] = await buildSites(progress);
+  const measured = await measureSites(sites, options, progress);
+  const report = startReport(sites, measured, sizes, options);
   process.stdout.write(
-    `${json ? JSON.stringify(reportJson(report), null, 2) : reportTable(report, 'Start-up benchmark')}\n`,
+    `${options.json ? JSON.stringify(reportJson(report), null, 2) : reportTable(report, 'Start-up benchmark')}\n`,
   );
 }
 
