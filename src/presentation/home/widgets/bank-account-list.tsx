@@ -62,19 +62,55 @@ const AccountBlock = memo(function AccountBlock({
 /** Blocks drawn with the card: more than a phone's screen holds. */
 export const accountsInFirstPass = 12;
 
-/** Blocks added by each later pass, each in a task of its own so the screen is drawn between. */
-export const accountsPerLaterPass = 100;
+/**
+ * Blocks added by each later pass, each in a task of its own so the screen is drawn and taps are
+ * answered between: a block costs about 1.7 ms to build and lay out on a phone four times slower
+ * than a desktop, so a pass of 25 stays well inside the 100 ms a task may take before the page
+ * feels stuck.
+ */
+export const accountsPerLaterPass = 25;
 
-/** How many blocks to draw now: the first pass, then one more pass per task up to `total`. */
-function useDrawnCount(total: number, firstPass: number, laterPass: number): number {
+/**
+ * Where each pass ends: the first pass, then one more pass per task up to `total`. A pass is
+ * drawn once; later passes leave the blocks of earlier ones alone.
+ */
+function usePassEnds(total: number, firstPass: number, laterPass: number): number[] {
   const [drawn, setDrawn] = useState(firstPass);
   useEffect(() => {
     if (drawn >= total) return undefined;
     const pass = setTimeout(() => setDrawn(drawn + laterPass), 0);
     return () => clearTimeout(pass);
   }, [drawn, total, laterPass]);
-  return Math.min(drawn, total);
+  const ends = [Math.min(firstPass, total)];
+  let end = ends[0] ?? 0;
+  while (end < Math.min(drawn, total)) {
+    end = Math.min(end + laterPass, total);
+    ends.push(end);
+  }
+  return ends;
 }
+
+/** The blocks of one pass, `start` to `end`, each after a divider but the very first. */
+const AccountPass = memo(function AccountPass({
+  accounts,
+  start,
+  end,
+}: {
+  accounts: readonly BankAccount[];
+  start: number;
+  end: number;
+}): ReactElement {
+  return (
+    <>
+      {accounts.slice(start, end).map((account, index) => (
+        <Fragment key={start + index}>
+          {start + index > 0 && <FlatDivider testID="account-divider" />}
+          <AccountBlock account={account} />
+        </Fragment>
+      ))}
+    </>
+  );
+});
 
 export interface BankAccountListProps {
   readonly accounts: readonly BankAccount[];
@@ -89,15 +125,13 @@ export function BankAccountList({
   firstPass = accountsInFirstPass,
   laterPass = accountsPerLaterPass,
 }: BankAccountListProps): ReactElement {
-  const drawn = useDrawnCount(accounts.length, firstPass, laterPass);
+  const ends = usePassEnds(accounts.length, firstPass, laterPass);
   return (
     <View>
-      {accounts.slice(0, drawn).map((account, index) => (
-        <Fragment key={index}>
-          {index > 0 && <FlatDivider testID="account-divider" />}
-          <AccountBlock account={account} />
-        </Fragment>
-      ))}
+      {ends.map((end, at) => {
+        const start = at === 0 ? 0 : (ends[at - 1] ?? 0);
+        return <AccountPass key={start} accounts={accounts} start={start} end={end} />;
+      })}
     </View>
   );
 }
