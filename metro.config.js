@@ -20,6 +20,11 @@ config.transformer = {
   packagedTextTransformerHash: createHash('sha1')
     .update(readFileSync(transformerPath))
     .digest('hex'),
+  // Babel writes app.json into expo-constants' module of the web bundle, and Metro's cache key
+  // knows nothing of app.json: without this a shop's new name stayed the old one in its bundle.
+  appConfigHash: createHash('sha1')
+    .update(readFileSync(require.resolve('./app.json')))
+    .digest('hex'),
   // Error texts name the class that was expected or refused ("a value of type AppData", the
   // registry's "Type HomeBloc is ..."), and those names are read from the classes themselves:
   // production bundles must keep them rather than mangle them to single letters.
