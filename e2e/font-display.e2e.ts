@@ -73,8 +73,14 @@ it('has the font files in before it draws the content', async () => {
   const { page } = rig.session;
   await page.goto(`${rig.origin}/`);
   await exactText(page, name).first().waitFor();
-  const nameShownAt = await page.evaluate(() => window.nameShownAt ?? Number.NaN);
+  // The content is in the page's HTML: it is drawn with the first paint that has any text.
+  const drawnAt = await page.evaluate(
+    () =>
+      performance.getEntriesByName('first-contentful-paint')[0]?.startTime ??
+      window.nameShownAt ??
+      Number.NaN,
+  );
   const files = await page.evaluate(fontFiles);
   expect(files).toHaveLength(families.length);
-  expect(files.filter((file) => !(file.responseEnd < nameShownAt))).toEqual([]);
+  expect(files.filter((file) => !(file.responseEnd < drawnAt))).toEqual([]);
 });

@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import { homeFrameSelector } from './support/app-page';
 import { launchChromiumProfile } from './support/chromium';
 import { artifactsDir, phoneViewport, policyViolationReporter, projectRoot } from './support/rig';
 import { startStaticServer, type StaticServer } from './support/static-server';
@@ -24,6 +25,7 @@ export function exactText(page: Page, text: string): Locator {
 export async function openHome(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/`);
   await exactText(page, 'BANK INFORMATION').waitFor();
+  await page.locator(homeFrameSelector).waitFor({ state: 'detached' });
 }
 
 /** Keeps a screenshot under e2e/artifacts/ for a person to look at. */

@@ -33,6 +33,14 @@ describe('inlineScriptHashes', () => {
     expect(() => inlineScriptHashes(html)).toThrow(/event handler attribute or a javascript: URL/);
   });
 
+  it.each([
+    ['a label', '<button aria-label="Copy 1 onerror=alert(1) javascript:x">c</button>'],
+    ['a text', '<p>Pay online=now, href=javascript:x</p>'],
+    ['an escaped tag in a text', '<p>&lt;img src=x onerror=alert(1)&gt;</p>'],
+  ])('takes words like an attribute in %s for the text they are', (_, html) => {
+    expect(inlineScriptHashes(html)).toEqual([]);
+  });
+
   it('does not take the word "javascript:" in a script for a link', () => {
     expect(inlineScriptHashes('<script>"javascript:"</script>')).toEqual([hashOf('"javascript:"')]);
   });

@@ -7,13 +7,30 @@ import { createHash } from 'node:crypto';
 
 const comment = /<!--[\s\S]*?-->/g;
 const scriptElement = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
-const eventHandlerAttribute = /<[a-z][^>]*\son[a-z]+\s*=/i;
-const scriptUrl = /\s(?:href|src|action|formaction)\s*=\s*["']?\s*javascript:/i;
+// A start tag and its attributes, read as the HTML parser reads them, so that a text in a quoted
+// value (a label with " onerror=" in it) is never taken for an attribute of its own.
+const startTag =
+  /<[a-z][^\s/>]*((?:\s+[^\s"'>/=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?)*)\s*\/?>/gi;
+const attribute = /([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+)))?/g;
+const urlAttributes = new Set(['href', 'src', 'action', 'formaction']);
+
+/** Whether a start tag in `markup` has an event handler or a javascript: URL. */
+function hasCodeInAttributes(markup: string): boolean {
+  for (const [, attributes = ''] of markup.replace(scriptElement, '').matchAll(startTag)) {
+    for (const [, name = '', ...values] of attributes.matchAll(attribute)) {
+      const lowerName = name.toLowerCase();
+      const value = values.find((text) => text !== undefined) ?? '';
+      if (/^on[a-z]+$/.test(lowerName)) return true;
+      if (urlAttributes.has(lowerName) && /^\s*javascript:/i.test(value)) return true;
+    }
+  }
+  return false;
+}
 
 /** CSP source expressions ('sha256-...') of the inline scripts of `html`, in document order. */
 export function inlineScriptHashes(html: string): string[] {
   const markup = html.replace(comment, '');
-  if (eventHandlerAttribute.test(markup) || scriptUrl.test(markup)) {
+  if (hasCodeInAttributes(markup)) {
     throw new Error(
       'index.html has an event handler attribute or a javascript: URL, which the page policy ' +
         'refuses: move the code into a script.',

@@ -113,7 +113,7 @@ describe('a finished export', () => {
     }
   });
 
-  it('gives the page a policy ahead of everything, whose hash lets exactly its inline script run', async () => {
+  it('gives the page a policy ahead of everything, whose hashes let exactly its inline scripts run', async () => {
     const page = await read('index.html');
     expect(page).toMatch(
       /^<!DOCTYPE html>\s*<html lang="en">\s*<head>\s*<meta charset="utf-8" \/>\s*<meta http-equiv="Content-Security-Policy" content="([^"]+)" \/>/,
@@ -124,12 +124,14 @@ describe('a finished export', () => {
     const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
       ([, body]) => body ?? '',
     );
-    expect(inline).toHaveLength(1);
-    expect(inline[0]).toContain(`navigator.serviceWorker.register("/${serviceWorkerFileName}")`);
-    const hash = createHash('sha256')
-      .update(inline[0] ?? '', 'utf8')
-      .digest('base64');
-    expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`);
+    // The home frame's path check, then the service worker's registration.
+    expect(inline).toHaveLength(2);
+    expect(inline[0]).toContain('location.pathname');
+    expect(inline[1]).toContain(`navigator.serviceWorker.register("/${serviceWorkerFileName}")`);
+    const hashes = inline.map(
+      (script) => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`,
+    );
+    expect(policy).toContain(`script-src 'self' ${hashes.join(' ')};`);
   });
 
   it('has the host headers with the page policy', async () => {

@@ -2,12 +2,14 @@
 // DIR: makes the export an installable web app that works offline. It writes the icons, the
 // manifest and the service worker, links them from index.html, gives the page its Content
 // Security Policy (last, so that it covers every inline script the page ends up with), copies the
-// page to every route's path, and writes the hosts' settings.
+// page to every route's path, draws the home page's first frame into the page of "/" alone
+// (home-frame/), and writes the hosts' settings.
 import { access, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { ManifestEntry } from 'workbox-build';
 
 import { policyMetaTag, policyOfPage } from './content-security-policy';
+import { homePageWithFrame } from './home-frame/home-frame-step';
 import { writeHostConfigs } from './host-configs';
 import { appendToBody, appendToHead, insertAfterCharset } from './html-document';
 import { withPageDescription } from './page-description';
@@ -52,17 +54,20 @@ export async function finishWebExport(
   await writeFile(path.join(outputDir, manifestFileName), `${JSON.stringify(manifest, null, 2)}\n`);
 
   const described = await withPageDescription(outputDir, exported, config.name);
-  const linked = appendToBody(
+  const shell = appendToBody(
     appendToHead(await withWebFonts(outputDir, described), [
       manifestLink,
       `<link rel="apple-touch-icon" href="${icons.touchIcon}" />`,
     ]),
     [`<script>${await registrationScript()}</script>`],
   );
-  const policy = policyOfPage(linked);
-  await writeFile(indexPath, insertAfterCharset(linked, [policyMetaTag(policy)]));
+  await writeFile(indexPath, insertAfterCharset(shell, [policyMetaTag(policyOfPage(shell))]));
   // The page shell at every route's path: before anything is drawn into index.html for "/".
   await writeRouteCopies(projectRoot, outputDir);
+  // Then the home page's first frame, into the page of "/" alone, with a policy of its own.
+  const home = await homePageWithFrame(projectRoot, outputDir, shell);
+  const policy = policyOfPage(home);
+  await writeFile(indexPath, insertAfterCharset(home, [policyMetaTag(policy)]));
 
   const kept = await writeServiceWorker(outputDir);
   // Last: the host settings cover every file the export ends up with.

@@ -1,6 +1,11 @@
 // Small edits of the exported index.html, which Expo writes from public/index.html: each edit
 // finds its one landmark or fails the build, so a changed page shell is never finished halfway.
-function insertAt(html: string, landmark: RegExp, where: 'before' | 'after', text: string): string {
+export function insertAt(
+  html: string,
+  landmark: RegExp,
+  where: 'before' | 'after',
+  text: string,
+): string {
   const matches = html.match(new RegExp(landmark.source, `${landmark.flags.replace('g', '')}g`));
   if (matches?.length !== 1) {
     throw new Error(

@@ -3,6 +3,7 @@ import jsQR from 'jsqr';
 
 import type { AppData } from '@/data/model/app-data';
 
+import { homeFrameId } from '../../web-export/home-frame/home-frame-step';
 import type { FoundBox } from './in-page/query';
 import type { Locator, TestPage } from './page';
 
@@ -13,10 +14,17 @@ export function exactText(page: TestPage, text: string): Locator {
   return page.getByText(text, { exact: true });
 }
 
-/** Opens "/" and waits until the bank card, which every state shows, is there. */
+/** The first frame of the home page in the site's HTML, which the app takes off when it draws. */
+export const homeFrameSelector = `#${homeFrameId}`;
+
+/**
+ * Opens "/" and waits until the app draws the page: the bank card, which every state shows, is
+ * there, and the first frame that the HTML held is gone.
+ */
 export async function openHome(page: TestPage, origin: string): Promise<void> {
   await page.goto(`${origin}/`);
   await exactText(page, 'BANK INFORMATION').waitFor();
+  await page.locator(homeFrameSelector).waitFor({ state: 'detached' });
 }
 
 /** Waits until the page shows the given content, told by the shop's name in the title bar. */

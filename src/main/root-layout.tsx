@@ -2,7 +2,9 @@
 // screen) until start-up hands the root over, so a failed start-up never shows the app. When
 // start-up stopped, a plain notice says why: the platform cannot keep the app's data, or
 // opening the store failed.
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+
+import { takeOverFirstFrame } from '@/presentation/home/pages/first-frame';
 
 import {
   type StartUpStage,
@@ -33,8 +35,17 @@ function useAfterFirstCommit(): boolean {
   return committed;
 }
 
+/** A start-up that stopped says so in place of the home page's first frame. */
+function useFirstFrameGoneWhenStopped(stage: StartUpStage): void {
+  const stopped = stage === 'without-storage' || stage === 'failed';
+  useLayoutEffect(() => {
+    if (stopped) takeOverFirstFrame();
+  }, [stopped]);
+}
+
 export function RootLayout(): ReactNode {
   const stage = useStartUpStage();
+  useFirstFrameGoneWhenStopped(stage);
   if (!useAfterFirstCommit()) return null;
   switch (stage) {
     case 'running':

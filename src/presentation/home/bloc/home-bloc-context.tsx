@@ -48,11 +48,13 @@ export function useHomeBloc(): HomeBloc {
 export function useHomeState(): HomeState {
   const bloc = useHomeBloc();
   const shown = useRef<HomeState>(bloc.state);
-  return useSyncExternalStore(bloc.states.listen, () => {
+  const snapshot = (): HomeState => {
     const next = bloc.state;
     if (!(next instanceof HomeLoadingState && shown.current instanceof HomeLoadingState)) {
       shown.current = next;
     }
     return shown.current;
-  });
+  };
+  // The same state when the page is rendered into HTML (the site's first frame, at build time).
+  return useSyncExternalStore(bloc.states.listen, snapshot, snapshot);
 }

@@ -2,9 +2,18 @@
 // sections with fixed spaces between them. It sends the one FetchDataEvent when first
 // inserted; everything else it shows follows the state of HomeBloc. The column stays empty for
 // a short wait while the content loads (see loading-hold.ts), so it is not drawn in its loading
-// form only to jump when the content comes. To a screen reader the bar is the page's banner and
+// form only to jump when the content comes; in the browser the site's first frame of the page
+// stands until the column shows the content. To a screen reader the bar is the page's banner and
 // the column its main region.
-import { type ComponentType, Fragment, type ReactNode, useEffect, useRef } from 'react';
+import {
+  type ComponentType,
+  Fragment,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { usePageColumnStyle } from '@/presentation/widgets/page-column';
@@ -13,6 +22,7 @@ import { pageBackground } from '@/presentation/theme/theme';
 
 import { useHomeBloc, useHomeState } from '../bloc/home-bloc-context';
 import { FetchDataEvent } from '../bloc/home-event';
+import { HomeLoadingState, type HomeState } from '../bloc/home-state';
 import { BankAccountWidget } from '../widgets/bank-account-widget';
 import { ContactInformationWidget } from '../widgets/contact-information-widget';
 import { HomeBlocSuccessWidget } from '../widgets/home-bloc-success-widget';
@@ -22,6 +32,7 @@ import { RedAlertWidget } from '../widgets/red-alert-widget';
 import { WifiAndPhoneWidget } from '../widgets/wifi-and-phone-widget';
 import { YellowAlertWidget } from '../widgets/yellow-alert-widget';
 
+import { takeOverFirstFrame } from './first-frame';
 import { useLoadingHold } from './loading-hold';
 
 interface SectionSlot {
@@ -55,8 +66,23 @@ function useFetchOnFirstInsertion(): void {
   }, [bloc]);
 }
 
-function HomeSections(): ReactNode {
-  const held = useLoadingHold(useHomeState());
+/**
+ * Takes the page over from the first frame in the site's HTML (where there is one) once the
+ * column shows what the content's read gave, scrolled where the customer left the frame.
+ */
+function useFirstFrameHandOver(state: HomeState, column: RefObject<ScrollView | null>): void {
+  const loaded = !(state instanceof HomeLoadingState);
+  useLayoutEffect(() => {
+    if (!loaded) return;
+    const offset = takeOverFirstFrame();
+    if (offset > 0) column.current?.scrollTo({ y: offset, animated: false });
+  }, [loaded, column]);
+}
+
+function HomeSections({ column }: { column: RefObject<ScrollView | null> }): ReactNode {
+  const state = useHomeState();
+  useFirstFrameHandOver(state, column);
+  const held = useLoadingHold(state);
   if (held) return null;
   return homeSections.map(({ name, Section, spaceAfter }) => (
     <Fragment key={name}>
@@ -69,6 +95,7 @@ function HomeSections(): ReactNode {
 export function HomePage(): ReactNode {
   useFetchOnFirstInsertion();
   const columnStyle = usePageColumnStyle(columnRoom);
+  const column = useRef<ScrollView>(null);
   return (
     <View style={styles.page}>
       <TitleBar
@@ -79,11 +106,12 @@ export function HomePage(): ReactNode {
         }
       />
       <ScrollView
+        ref={column}
         role="main"
         testID="home-column"
         contentContainerStyle={[styles.column, columnStyle]}
       >
-        <HomeSections />
+        <HomeSections column={column} />
       </ScrollView>
     </View>
   );
