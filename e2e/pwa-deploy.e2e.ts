@@ -6,6 +6,7 @@
 // DevTools protocol-driven profile.)
 import type { Page } from 'playwright-core';
 
+import { homeFrameSelector } from './support/app-page';
 import { shippedDocument } from './support/content';
 import {
   customerRig,
@@ -24,6 +25,8 @@ const newName = `${oldName} (next build)`;
 /** What the customer is shown: the shop's name drawn, and the scripts the page runs. */
 async function shownBuild(page: Page): Promise<{ name: string; scripts: string[] }> {
   await exactText(page, 'BANK INFORMATION').waitFor();
+  // The build's first frame shows its packaged name until the app has read the document.
+  await page.locator(homeFrameSelector).waitFor({ state: 'detached' });
   await exactText(page, newName).or(exactText(page, oldName)).first().waitFor();
   const name = (await exactText(page, newName).count()) > 0 ? newName : oldName;
   const scripts = await page.evaluate(() =>

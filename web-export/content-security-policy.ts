@@ -49,7 +49,8 @@ export function inlineScriptHashes(html: string): string[] {
 export function contentSecurityPolicy(scriptHashes: readonly string[]): string {
   return [
     "default-src 'self'",
-    ["script-src 'self'", ...scriptHashes].join(' '),
+    // In one order whichever page they were read from, so equal sets give equal policies.
+    ["script-src 'self'", ...[...new Set(scriptHashes)].sort()].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "object-src 'none'",
     "base-uri 'none'",

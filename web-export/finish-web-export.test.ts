@@ -131,12 +131,21 @@ describe('a finished export', () => {
     const hashes = inline.map(
       (script) => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`,
     );
-    expect(policy).toContain(`script-src 'self' ${hashes.join(' ')};`);
+    expect(policy).toContain(`script-src 'self' ${hashes.sort().join(' ')};`);
   });
 
-  it('has the host headers with the page policy', async () => {
+  it('has the host headers with a policy that lets every script of the page run', async () => {
     const headers = await read('_headers');
-    expect(headers).toContain(`  Content-Security-Policy: ${policy}; frame-ancestors 'none'\n`);
+    const header = / {2}Content-Security-Policy: (.*); frame-ancestors 'none'\n/.exec(headers)?.[1];
+    // The header admits the scripts of every page of the export; the page's own policy, its own.
+    const scriptSources = (directives: string): string[] =>
+      directives
+        .split('; ')
+        .find((directive) => directive.startsWith('script-src'))
+        ?.split(' ')
+        .sort() ?? [];
+    expect(scriptSources(header ?? '')).toEqual(expect.arrayContaining(scriptSources(policy)));
+    expect(header?.replace(/script-src [^;]*/, '')).toBe(policy.replace(/script-src [^;]*/, ''));
     expect(headers).toContain('  X-Content-Type-Options: nosniff\n');
     expect(headers).toMatch(/ {2}Permissions-Policy: .*\bcamera=\(\).*\bgeolocation=\(\)/);
     expect(headers).not.toMatch(/clipboard-write=\(\)/);

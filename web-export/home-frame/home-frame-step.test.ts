@@ -63,7 +63,7 @@ describe('the page of "/" with its first frame', () => {
       ),
     );
     // The exported logo is drawn; the first picture, missing from this export, is not.
-    expect(frame).toContain(`<img alt="" draggable="false" src="${logo}"`);
+    expect(frame).toContain(`<img src="${logo}" srcSet=`);
     expect(frame).not.toContain('pic1');
     expect(page).toContain(`<style id="${homeFrameId}-style">`);
   });

@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 import { access, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 
 import { readImageSize } from '@/platform/packaged-images';
 
@@ -23,6 +23,16 @@ export const homeFrameId = 'home-frame';
 const rendererEntry = path.join(__dirname, 'render-home-frame.tsx');
 /** Where the app's code is, with its tsconfig.json (the "@/" alias). */
 const codeRoot = path.resolve(__dirname, '..', '..');
+
+/** The router's own module, not its parts (such as its navigation contexts), is the frame's. */
+const frameRouter: Plugin = {
+  name: 'frame-router',
+  setup(build) {
+    build.onResolve({ filter: /^expo-router$/ }, () => ({
+      path: path.join(__dirname, 'frame-router.ts'),
+    }));
+  },
+};
 
 /** The renderer and the app's components it draws, as one CommonJS module for Node. */
 async function bundleRenderer(outfile: string): Promise<void> {
@@ -41,9 +51,9 @@ async function bundleRenderer(outfile: string): Promise<void> {
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
     alias: {
       'react-native': 'react-native-web',
-      'expo-router': path.join(__dirname, 'frame-router.ts'),
       '@/platform/packaged-images': path.join(__dirname, 'frame-pictures.ts'),
     },
+    plugins: [frameRouter],
     define: {
       'process.env.NODE_ENV': '"production"',
       'process.env.EXPO_OS': '"web"',
@@ -59,6 +69,15 @@ async function bundleRenderer(outfile: string): Promise<void> {
     ],
     logLevel: 'silent',
   });
+}
+
+/** The app's components did not bundle for the frame: a fault of the code, not of the content. */
+class RendererBuildError extends Error {
+  constructor(cause: unknown) {
+    super(
+      `The home page's first frame could not be built: ${cause instanceof Error ? cause.message : String(cause)}`,
+    );
+  }
 }
 
 /** Runs the bundled renderer in a process of its own, so that each build starts afresh. */
@@ -85,7 +104,9 @@ export async function renderHomeFrame(
   const folder = await mkdtemp(path.join(tmpdir(), 'home-frame-'));
   try {
     const bundle = path.join(folder, 'render-home-frame.js');
-    await bundleRenderer(bundle);
+    await bundleRenderer(bundle).catch((error: unknown) => {
+      throw new RendererBuildError(error);
+    });
     return await runRenderer(bundle, { documentText, pictures: [...pictures] });
   } finally {
     await rm(folder, { recursive: true, force: true });
@@ -182,6 +203,7 @@ export async function homePageWithFrame(
     ]);
     return withHomeFrame(shell, await renderHomeFrame(documentText, pictures));
   } catch (error) {
+    if (error instanceof RendererBuildError) throw error;
     throw new Error(
       `The home page's first frame cannot be drawn from data/data.json (npm run check:content ` +
         `says more): ${error instanceof Error ? error.message : String(error)}`,

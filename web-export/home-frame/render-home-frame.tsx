@@ -7,7 +7,6 @@ import type { ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { Dimensions } from 'react-native';
 import StyleSheet from 'react-native-web/dist/exports/StyleSheet';
-import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -97,8 +96,6 @@ export async function renderHomeFrame(
       ]),
     ),
   );
-  // Pictures the toolkit counts as loaded are drawn in the first render, as the frame's are.
-  for (const { uri } of pictures.values()) ImageUriCache.add(uri);
   Dimensions.set({ window: phoneWindow, screen: phoneWindow });
   const html = renderToString(<FramedHome bloc={await loadedMachine(content)} />);
   return { html, css: StyleSheet.getSheet().textContent };

@@ -3,19 +3,7 @@
 // the home page from the content it has read, or a screen of another kind, and is then taken
 // off in the same commit, before the browser paints: the app's drawing of the same content takes
 // its place with the same pixels, scrolled as far as the customer had scrolled the frame.
-import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
-
 const frameId = 'home-frame';
-
-// The frame's pictures are the app's: counted as loaded, the app draws them in its first commit
-// instead of one later, so the hand-over shows no empty squares. (There is no document when the
-// frame itself is drawn, at build time.)
-if (typeof document !== 'undefined') {
-  for (const picture of document.querySelectorAll(`#${frameId} img`)) {
-    const source = picture.getAttribute('src');
-    if (source !== null) ImageUriCache.add(source);
-  }
-}
 
 export function takeOverFirstFrame(): number {
   const frame = document.getElementById(frameId);
