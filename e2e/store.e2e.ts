@@ -1,5 +1,6 @@
-// The local copy in the browser's origin-private file system: written on the first load, shown
-// when the packaged document later cannot be read, and the failure text when there is no copy.
+// The local copy in the browser's store: written on the first load, shown when the packaged
+// document later cannot be read, and the failure text when there is no copy; the page asks that
+// the storage be kept where that raises no prompt.
 import type { TestPage } from './support/page';
 
 import { bankCardFailure, exactText, openHome, waitForContent } from './support/app-page';
@@ -41,6 +42,26 @@ describe('stored copy of the content', () => {
     }
     // Nothing new could be read, so nothing new was written.
     await expectOneFrameOfShippedContent(page);
+  });
+
+  it('asks that the storage be kept where the engine answers without a prompt', async () => {
+    const { page } = rig.session;
+    rig.session.addInitScript(`if (typeof StorageManager !== 'undefined') {
+  const persist = StorageManager.prototype.persist;
+  StorageManager.prototype.persist = function () {
+    sessionStorage.setItem('persist-asked', String(Number(sessionStorage.getItem('persist-asked')) + 1));
+    return persist.call(this);
+  };
+}`);
+    await openHome(page, rig.origin);
+    await waitForContent(page, content);
+    await page.waitForTimeout(300);
+    const asked = await page.evaluate(() => Number(sessionStorage.getItem('persist-asked')));
+    // Firefox would prompt; WebKit as Debian ships it has no storage manager to ask.
+    expect({ engine: rig.engine, asked }).toEqual({
+      engine: rig.engine,
+      asked: rig.engine === 'chromium' ? 1 : 0,
+    });
   });
 
   const brokenDocuments = [
