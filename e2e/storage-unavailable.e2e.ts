@@ -1,8 +1,8 @@
 // Where the browser cannot keep the app's files, the app shows no screen but a plain notice that
 // names the reason, instead of a white page: over plain http from another host (no private
-// storage, no Web Locks), without Web Locks, and where both of the browser's stores refuse the
-// page. Where only the origin-private file system is missing or refused, the app runs on
-// IndexedDB and keeps its copy there.
+// storage, no Web Locks), without Web Locks, and where IndexedDB refuses the page. Where the
+// origin-private file system (where earlier versions kept the copy) is missing or refused, the
+// app keeps its copy in IndexedDB as everywhere.
 import type { TestPage } from './support/page';
 
 import {
