@@ -1,7 +1,6 @@
 // Needs `standard-navigation` (an ES module used by expo-router) in the Jest transform list.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ExpoRoot, router } from 'expo-router';
-import { BackHandler } from 'react-native';
 import { getMockContext } from 'expo-router/testing-library';
 
 import { Company } from '@/data/model/company';
@@ -13,6 +12,7 @@ import { moveFocusTo } from '@/presentation/widgets/move-focus';
 import { FetchDataEvent } from '@/presentation/home/bloc/home-event';
 import { HomeSuccessState } from '@/presentation/home/bloc/home-state';
 import { androidRecord } from '@/test-support/android-record-fixture';
+import { listenToSystemBack } from '@/test-support/system-back';
 import { createTestHomeBloc, settleListBatches } from '@/test-utils';
 
 import NotFound from '../../app/+not-found';
@@ -75,21 +75,6 @@ it('opens the phone information page and comes back to the same home page withou
   expect(readAndroidDeviceRecord).toHaveBeenCalledTimes(pushes);
   expect(router.canGoBack()).toBe(false);
 });
-
-/**
- * The phone's back button as Android delivers it: the newest listener first, until one takes it;
- * `false` when none did and the system would close the app.
- */
-function listenToSystemBack(): () => boolean {
-  type Listener = Parameters<typeof BackHandler.addEventListener>[1];
-  const listeners: Listener[] = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
-    listeners.push(listener);
-    return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
-  });
-  const press = { type: 'hardwareBackPress', timeStamp: 0 };
-  return () => listeners.toReversed().some((listener) => listener(press) === true);
-}
 
 it.each([
   ['its back control', () => fireEvent.press(screen.getByLabelText('Back'))],

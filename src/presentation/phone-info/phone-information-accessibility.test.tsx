@@ -9,12 +9,12 @@ import {
   within,
 } from '@testing-library/react-native';
 
-import { BackHandler } from 'react-native';
-
 import { readAndroidDeviceRecord } from '@/platform/device-record';
 import { moveFocusTo } from '@/presentation/widgets/move-focus';
 import { androidRecord } from '@/test-support/android-record-fixture';
 import { hostNodes } from '@/test-support/sections-fixtures';
+import { recordFocusMoves } from '@/test-support/focus-moves';
+import { listenToSystemBack } from '@/test-support/system-back';
 import { hostParent, hostQueryAll, type HostNode } from '@/test-support/host-tree';
 import { renderWithProviders, settleListBatches } from '@/test-utils';
 
@@ -141,19 +141,7 @@ describe('the System Features dialog to TalkBack', () => {
   });
 
   it("puts TalkBack's focus on its title when it opens and back on the row when it closes", async () => {
-    // Each target as the stop a screen reader makes there, told when the focus is moved to it:
-    // its role and the texts of the host node it draws (the one holding the same children).
-    const moves: string[] = [];
-    jest.mocked(moveFocusTo).mockImplementation((target) => {
-      const props = (target as unknown as { props: Record<string, unknown> } | null)?.props;
-      const [stop] = hostQueryAll((node) => node.props.children === props?.children);
-      const texts = stop
-        ? within(stop)
-            .queryAllByText(/./)
-            .map((text) => text.props.children)
-        : [];
-      moves.push(`${String(props?.role ?? props?.accessibilityRole)}: ${texts.join(' / ')}`);
-    });
+    const moves = recordFocusMoves(jest.mocked(moveFocusTo));
     await openPage();
     await fireEvent.press(screen.getByText('systemFeatures'));
     await settle(400);
@@ -163,15 +151,10 @@ describe('the System Features dialog to TalkBack', () => {
   });
 
   it('closes on the system back action, leaving the page open', async () => {
-    const listeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
-      listeners.push(listener);
-      return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
-    });
+    const pressSystemBack = listenToSystemBack();
     await openDialog();
-    const press = { type: 'hardwareBackPress', timeStamp: 0 };
     await act(async () => {
-      listeners.toReversed().some((listener) => listener(press) === true);
+      expect(pressSystemBack()).toBe(true);
     });
     await settle(400);
     expect(screen.queryByText('System Features')).toBeNull();

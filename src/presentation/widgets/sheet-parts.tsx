@@ -2,7 +2,14 @@
 // downward drag on it closes it (a short or slow drag springs back), and so does a tap on the
 // dimmed ground around it. It is as wide as a page's column, and its ground reaches under the
 // navigation bar while its content keeps above it: the modal's window is edge to edge as well.
-import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   Animated,
   PanResponder,
@@ -10,6 +17,7 @@ import {
   StyleSheet,
   useWindowDimensions,
   type GestureResponderHandlers,
+  type View,
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -19,6 +27,10 @@ export type BottomSheetProps = {
   /** The sheet's name as a screen reader says it. */
   accessibilityLabel: string;
   onClose: () => void;
+  /** Where TalkBack starts when the sheet opens: its first text, or else the sheet. */
+  title?: RefObject<View | null>;
+  /** The control that opened the sheet, given TalkBack's focus back when it closes. */
+  opener?: RefObject<View | null>;
   children: ReactNode;
 };
 

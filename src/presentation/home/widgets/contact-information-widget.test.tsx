@@ -108,12 +108,13 @@ describe('the LINE QR sheet', () => {
       paddingHorizontal: 20,
       paddingVertical: 16,
     });
-    const [grip, gripGap, label, gap, qr, lastGap] = hostChildren(content).map((child) =>
+    // The third entry is the label's own stop for a screen reader, the label inside it.
+    const [grip, gripGap, , gap, qr, lastGap] = hostChildren(content).map((child) =>
       typeof child === 'string' ? {} : styleOf(child),
     );
     expect(grip).toMatchObject({ width: 100, height: 4, borderRadius: 2 });
     expect([gripGap, gap, lastGap]).toEqual([{ height: 20 }, { height: 12 }, { height: 12 }]);
-    expect(label).toMatchObject({ fontSize: 16 });
+    expect(styleOf(screen.getByText('Line Number : @exampleshop'))).toMatchObject({ fontSize: 16 });
     expect(qr).toMatchObject({ width: 260, height: 260, padding: 10 });
     expect(screen.getByText('Line Number : @exampleshop')).toBeTruthy();
     const symbol = screen.getByRole('image', sheetQuery);

@@ -1,7 +1,7 @@
 // The contact card: the telephone row dials through HomeBloc, the LINE row opens the LINE QR
 // sheet. It exists only once the content has loaded.
 import Phone from 'lucide-react-native/icons/phone';
-import type { ReactElement, ReactNode } from 'react';
+import { useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
@@ -25,7 +25,8 @@ type ContactRowProps = {
   value: string;
   /** What a tap does, for a screen reader to say after the row's name. */
   accessibilityHint: string;
-  onPress: () => void;
+  /** Given the row, for a sheet it opens to give the focus back to. */
+  onPress: (row: RefObject<View | null>) => void;
 };
 
 // The row is named by what it shows ("Tel" and the number), so that a voice command with the
@@ -37,11 +38,13 @@ function ContactRow({
   accessibilityHint,
   onPress,
 }: ContactRowProps): ReactElement {
+  const row = useRef<View>(null);
   return (
     <List.Item
+      ref={row}
       title={title}
       titleNumberOfLines={wrapWhenNeeded}
-      onPress={onPress}
+      onPress={() => onPress(row)}
       accessibilityRole="button"
       accessibilityHint={accessibilityHint}
       style={styles.row}
@@ -78,7 +81,7 @@ function ContactCard({
         title="Line"
         value={lineNumber}
         accessibilityHint="Shows the LINE QR code"
-        onPress={() => showLineQRDialog(lineNumber, lineQR)}
+        onPress={(row) => showLineQRDialog(lineNumber, lineQR, row)}
       />
     </WhiteCard>
   );

@@ -1,7 +1,15 @@
 // The LINE QR sheet: a grip, "Line Number : " with the LINE id, and the QR symbol of the QR
 // text. `showLineQRDialog` opens it at once and returns; `LineQrSheetHost` draws it and must be
-// mounted once in the screen that opens it. The sheet keeps the texts it was opened with.
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+// mounted once in the screen that opens it. The sheet keeps the texts it was opened with, and
+// gives TalkBack's focus back to the control it was opened from.
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { type EdgeInsets, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,11 +19,12 @@ import { pageColumnMaxWidth } from '@/presentation/widgets/page-column';
 import { QrCodeWidget } from '@/presentation/widgets/qr-code-widget';
 
 type LineSheetTexts = { readonly lineNumber: string; readonly lineQR: string };
+type OpenSheet = LineSheetTexts & { readonly opener?: RefObject<View | null> };
 
-let openSheet: LineSheetTexts | undefined;
+let openSheet: OpenSheet | undefined;
 const listeners = new Set<() => void>();
 
-function setOpenSheet(texts: LineSheetTexts | undefined): void {
+function setOpenSheet(texts: OpenSheet | undefined): void {
   openSheet = texts;
   listeners.forEach((listener) => listener());
 }
@@ -27,12 +36,17 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-const readOpenSheet = (): LineSheetTexts | undefined => openSheet;
+const readOpenSheet = (): OpenSheet | undefined => openSheet;
 
 const closeSheet = (): void => setOpenSheet(undefined);
 
-export function showLineQRDialog(lineNumber: string, lineQR: string): void {
-  setOpenSheet({ lineNumber, lineQR });
+/** `opener`: the control the sheet is opened from, for the focus to go back to. */
+export function showLineQRDialog(
+  lineNumber: string,
+  lineQR: string,
+  opener?: RefObject<View | null>,
+): void {
+  setOpenSheet({ lineNumber, lineQR, opener });
 }
 
 const lineSheetName = 'LINE QR code';
@@ -72,7 +86,11 @@ export function lineQrSide(
   return { side, scrolls };
 }
 
-function LineQrSheetContent({ lineNumber, lineQR }: LineSheetTexts): ReactElement {
+function LineQrSheetContent({
+  lineNumber,
+  lineQR,
+  title,
+}: LineSheetTexts & { title: RefObject<View | null> }): ReactElement {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [textHeight, setTextHeight] = useState(0);
@@ -81,10 +99,14 @@ function LineQrSheetContent({ lineNumber, lineQR }: LineSheetTexts): ReactElemen
     <View style={styles.content}>
       <View style={styles.grip} />
       <View style={styles.gripGap} />
-      <Text
-        style={styles.lineNumber}
-        onLayout={({ nativeEvent }) => setTextHeight(nativeEvent.layout.height)}
-      >{`Line Number : ${lineNumber}`}</Text>
+      {/* The sheet's title, where TalkBack starts: a stop of its own, since a text hands out
+          no node to give the focus to. */}
+      <View ref={title} accessible>
+        <Text
+          style={styles.lineNumber}
+          onLayout={({ nativeEvent }) => setTextHeight(nativeEvent.layout.height)}
+        >{`Line Number : ${lineNumber}`}</Text>
+      </View>
       <View style={styles.gap} />
       <QrCodeWidget text={lineQR} side={side} />
       <View style={styles.gap} />
@@ -95,12 +117,18 @@ function LineQrSheetContent({ lineNumber, lineQR }: LineSheetTexts): ReactElemen
 
 export function LineQrSheetHost(): ReactElement | null {
   const texts = useSyncExternalStore(subscribe, readOpenSheet, readOpenSheet);
+  const title = useRef<View>(null);
   // A sheet belongs to the screen that opened it: leaving that screen closes it.
   useEffect(() => closeSheet, []);
   if (texts === undefined) return null;
   return (
-    <BottomSheet accessibilityLabel={lineSheetName} onClose={closeSheet}>
-      <LineQrSheetContent lineNumber={texts.lineNumber} lineQR={texts.lineQR} />
+    <BottomSheet
+      accessibilityLabel={lineSheetName}
+      onClose={closeSheet}
+      title={title}
+      opener={texts.opener}
+    >
+      <LineQrSheetContent lineNumber={texts.lineNumber} lineQR={texts.lineQR} title={title} />
     </BottomSheet>
   );
 }
