@@ -19,8 +19,11 @@ module.exports = {
       testMatch: [nodeRoots, projectChecks],
       testPathIgnorePatterns: ['/node_modules/', webExportThemeCheck],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // Expo's TextDecoder ships as TypeScript; the store's tests decode with it as the phone does.
-      transformIgnorePatterns: ['/node_modules/(?!expo/src/winter/)'],
+      // Expo's TextDecoder ships as TypeScript (the store's tests decode with it as the phone does),
+      // and the colour library as ES modules (the release check derives the scheme from the seed).
+      transformIgnorePatterns: [
+        '/node_modules/(?!(expo/src/winter|@material/material-color-utilities)/)',
+      ],
       moduleNameMapper: alias,
     },
     {
