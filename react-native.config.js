@@ -10,6 +10,11 @@
 //  - @react-native-masked-view/masked-view: the router's header back button asks the UI manager
 //    whether the view exists and draws without the mask when it does not; the app shows no
 //    header of the router's.
+//  - @expo/dom-webview backs DOM components and Expo's opt-in log box (EXPO_UNSTABLE_LOG_BOX),
+//    neither of which the app uses; expo-keep-awake is required, inside a try, by the dev tools
+//    of a debug build alone.
+// @expo/ui stays linked: the router's Stack loads its toolbar, which loads @expo/ui's Compose
+// components, and those require their native module as they load.
 const notLinked = [
   'react-native-reanimated',
   'react-native-worklets',
