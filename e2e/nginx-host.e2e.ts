@@ -1,8 +1,8 @@
 // The web build published as a shop would, on Debian's nginx with the server block the build
 // wrote: every file with its type and its caching, the rules files of other hosts refused, a
 // route opened straight from its address, and a new build reaching a returning customer at the
-// first visit although the old files are a month old (a browser guesses a long lifetime for an
-// old file that comes without Cache-Control). Chromium only: the customer's profile with a
+// first visit after it is published, with the old files a month old (the age at which a browser
+// keeps a file that comes without Cache-Control for days). Chromium only: the customer's profile with a
 // service worker is pwa-browser.ts's; the headers are the host's whatever the browser.
 import { chmod, cp, mkdtemp, readdir, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -11,7 +11,13 @@ import path from 'node:path';
 import { writeServiceWorker } from '../web-export/service-worker-build';
 import { shippedDocument } from './support/content';
 import { startNginx, type NginxSite } from './nginx-server';
-import { describeInChromium, exactText, openHome, waitForOfflineCopy } from './pwa-browser';
+import {
+  describeInChromium,
+  exactText,
+  openHome,
+  waitForNewWorker,
+  waitForOfflineCopy,
+} from './pwa-browser';
 import { customerPerTest } from './customer-per-test';
 import { projectRoot } from './support/rig';
 
@@ -121,7 +127,7 @@ describeInChromium('the web build on nginx with the generated server block (Chro
     ]);
   });
 
-  it('shows a new build to a returning customer at the first visit after it is published', async () => {
+  it('hands a new build to a returning customer at the first visit after it is published', async () => {
     const customer = await customers.open(site.origin);
     const oldName = String((shippedDocument().company as { company_name?: string }).company_name);
     const first = customer.page;
@@ -137,8 +143,12 @@ describeInChromium('the web build on nginx with the generated server block (Chro
     await writeFile(documentFile, JSON.stringify(document));
     await writeServiceWorker(root);
 
+    // The first visit after it finds the new build's worker, which keeps the new build and takes
+    // over; the page shows the new content from its next load.
     const next = await customer.context.newPage();
     await openHome(next, site.origin);
+    expect(await waitForNewWorker(next)).toBe('activated');
+    await next.reload();
     await exactText(next, newName).first().waitFor();
   });
 });

@@ -8,7 +8,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { getManifest, type ManifestEntry, type ManifestTransform } from 'workbox-build';
 
-import { headersFileName } from './host-headers';
+import { headersFileName, redirectsFileName } from './host-headers';
 
 export const serviceWorkerFileName = 'service-worker.js';
 
@@ -37,7 +37,7 @@ export async function precacheEntries(outputDir: string): Promise<ManifestEntry[
   const { manifestEntries, warnings } = await getManifest({
     globDirectory: outputDir,
     globPatterns: ['**/*'],
-    globIgnores: [serviceWorkerFileName, headersFileName, '**/*.map'],
+    globIgnores: [serviceWorkerFileName, headersFileName, redirectsFileName, '**/*.map'],
     dontCacheBustURLsMatching: contentHashedName,
     // The whole export is kept, whatever the size of its one script.
     maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
