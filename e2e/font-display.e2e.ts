@@ -28,8 +28,19 @@ interface FontFile {
   /** Its path without the content hash. */
   readonly file: string;
   readonly sameSite: boolean;
-  /** When its last byte came in, in ms since the page's start. */
+  /** When it was asked for and when its last byte came in, in ms since the page's start. */
+  readonly startTime: number;
   readonly responseEnd: number;
+}
+
+/** When the last byte of the page's last script came in: no script ran before. */
+function scriptsIn(): number {
+  return Math.max(
+    ...performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
+  );
 }
 
 function fontFiles(): FontFile[] {
@@ -41,6 +52,7 @@ function fontFiles(): FontFile[] {
       return {
         file: url.pathname.replace(/\.[0-9a-f]{32}\./, '.'),
         sameSite: url.origin === location.origin,
+        startTime: entry.startTime,
         responseEnd: (entry as PerformanceResourceTiming).responseEnd,
       };
     })
@@ -62,12 +74,13 @@ it('declares every face with display swap, from WOFF2 files of the site', async 
     [...families].sort().map((family) => ({
       file: `/assets/fonts/${family}.woff2`,
       sameSite: true,
+      startTime: expect.any(Number),
       responseEnd: expect.any(Number),
     })),
   );
 });
 
-it('has the font files in before it draws the content', async () => {
+it('asks for the font files with the page, before its scripts, and has them before the content', async () => {
   const name = shippedContent().company?.companyName ?? '';
   rig.session.addInitScript(timeWhenTextShows(name));
   const { page } = rig.session;
@@ -81,6 +94,9 @@ it('has the font files in before it draws the content', async () => {
       Number.NaN,
   );
   const files = await page.evaluate(fontFiles);
+  const scriptsInAt = await page.evaluate(scriptsIn);
   expect(files).toHaveLength(families.length);
+  // Asked for by the page's head, not by a script or by a first use of the face.
+  expect(files.filter((file) => !(file.startTime < scriptsInAt))).toEqual([]);
   expect(files.filter((file) => !(file.responseEnd < drawnAt))).toEqual([]);
 });
