@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,7 +18,7 @@ import {
   maxDocumentBytes,
   maxTextLength,
 } from './content-checker';
-import type { AssetPictures } from './content-checker-pictures';
+import { type AssetPictures, assetPicturesIn } from './content-checker-pictures';
 
 const packaged = new Set(['assets/logo.png', 'assets/pic1.png', 'assets/pic2.png']);
 const findImage: PackagedImageLookup = (path) =>
@@ -119,6 +120,15 @@ describe('checkContent', () => {
     });
   });
 });
+
+/** The summary line of the shop's own document, whatever the shop has written in it. */
+const shippedSummary = ((): string => {
+  const shipped = parseContentDocument(
+    readFileSync(join(__dirname, '..', 'public', 'data', 'data.json'), 'utf8'),
+  );
+  const accounts = shipped.bankInformation?.bankAccount?.length ?? 0;
+  return `${shipped.company?.companyName ?? '(no shop name)'}: ${accounts} bank account${accounts === 1 ? '' : 's'}\n`;
+})();
 
 /** The document's JSON with every non-ASCII character escaped, so lone surrogates survive a file. */
 const asciiDocument = (content: object): string =>
@@ -399,10 +409,11 @@ describe('keys the app does not read', () => {
 describe('npm run check:content', () => {
   const root = join(__dirname, '..');
   /** The warnings for the project's own pictures, for a document that names none of them. */
-  const unnamedShippedPictures = ['logo', 'pic1', 'pic2']
+  const unnamedShippedPictures = assetPicturesIn(join(root, 'assets'))
+    .files.filter((file) => file !== 'assets/LINE_Brand_icon.png')
     .map(
-      (name) =>
-        `warning: "assets/${name}.png" is named nowhere in the content, but ships in both builds all the same (every picture under assets/ does): delete it if the shop does not use it\n`,
+      (file) =>
+        `warning: "${file}" is named nowhere in the content, but ships in both builds all the same (every picture under assets/ does): delete it if the shop does not use it\n`,
     )
     .join('');
   const run = (args: string[]): Promise<{ code: number; stdout: string; stderr: string }> =>
@@ -424,7 +435,7 @@ describe('npm run check:content', () => {
   it('passes the shipped document against the packaged assets', async () => {
     const { code, stdout } = await run([]);
     expect(code).toBe(0);
-    expect(stdout).toMatch(/^Baan Mali Mobile: 3 bank accounts\n$/);
+    expect(stdout).toBe(shippedSummary);
   }, 30000);
 
   it.each([
@@ -493,8 +504,8 @@ describe('npm run check:content typed in another directory', () => {
 
   // npm runs the script from the project root and names the typing directory in INIT_CWD.
   it.each([
-    ['without a FILE, checks the shipped document', [], /^Baan Mali Mobile: 3 bank accounts\n$/],
-    ['takes a relative FILE from there', ['other.json'], /^Other: 0 bank accounts\n$/],
+    ['without a FILE, checks the shipped document', [], shippedSummary],
+    ['takes a relative FILE from there', ['other.json'], 'Other: 0 bank accounts\n'],
   ])(
     '%s',
     async (_, args, summary) => {
@@ -506,7 +517,7 @@ describe('npm run check:content typed in another directory', () => {
           (error, out) => done({ code: error ? Number(error.code) : 0, stdout: out }),
         );
       });
-      expect({ code, stdout }).toEqual({ code: 0, stdout: expect.stringMatching(summary) });
+      expect({ code, stdout }).toEqual({ code: 0, stdout: summary });
     },
     30000,
   );

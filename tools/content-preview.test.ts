@@ -32,8 +32,9 @@ describe('the live preview verdict', () => {
   afterEach(() => rm(directory, { recursive: true, force: true }));
 
   it.each([
-    ['an accepted document', { pic1: 'assets/pic1.png' }, false],
-    ['a document naming one picture of three', { pic2: 'assets/pic2.png' }, false],
+    // The LINE logo is the one picture every project keeps.
+    ['an accepted document', { pic1: 'assets/LINE_Brand_icon.png' }, false],
+    ['a document naming one picture of several', { pic2: 'assets/LINE_Brand_icon.png' }, false],
     ['a document with a misspelt key', { companny: {} }, false],
     ['a document naming a missing picture', { pic2: 'assets/none.png' }, true],
     ['a document the parser refuses', { contact: { telephone: 5 } }, true],

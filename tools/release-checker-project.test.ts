@@ -1,4 +1,4 @@
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -16,13 +16,37 @@ function png(width: number, height: number, seed: number): Uint8Array {
   return bytes;
 }
 
-/** A copy of this project's sample shop, with the Android package made the shop's own. */
+const sampleFiles = join(__dirname, 'fixtures', 'sample-shop');
+
+/**
+ * The sample shop the project ships with (its pictures, icons and content, kept as fixtures, since
+ * a shop replaces the project's own), in a project whose app.json is this one's with the sample's
+ * name and only the Android package made the shop's own.
+ */
 async function sampleProject(): Promise<string> {
   const root = await mkdtemp(join(tmpdir(), 'release-project-'));
-  for (const part of ['assets', 'branding', 'public/data'])
-    await cp(join(projectRoot, part), join(root, part), { recursive: true });
+  for (const folder of ['assets', 'branding', 'public/data'])
+    await mkdir(join(root, folder), { recursive: true });
+  for (const picture of [
+    'assets/logo.png',
+    'assets/pic1.png',
+    'assets/pic2.png',
+    'branding/icon.png',
+    'branding/adaptive-icon.png',
+  ])
+    await cp(join(sampleFiles, picture.replace('/', '-')), join(root, picture));
+  await cp(join(sampleFiles, 'sample-content.json'), join(root, 'public', 'data', 'data.json'));
   const appJson = JSON.parse(await readFile(join(projectRoot, 'app.json'), 'utf8'));
+  appJson.expo.name = 'Baan Mali Mobile';
+  appJson.expo.icon = './branding/icon.png';
   appJson.expo.android.package = 'th.co.siamphones.app';
+  appJson.expo.android.adaptiveIcon.foregroundImage = './branding/adaptive-icon.png';
+  appJson.expo.web.favicon = './branding/icon.png';
+  appJson.expo.plugins = appJson.expo.plugins.map((plugin: unknown) =>
+    Array.isArray(plugin) && plugin[0] === 'expo-splash-screen'
+      ? [plugin[0], { ...plugin[1], image: './branding/icon.png' }]
+      : plugin,
+  );
   await writeFile(join(root, 'app.json'), JSON.stringify(appJson));
   return root;
 }
@@ -98,8 +122,8 @@ describe('checkRelease', () => {
 
   it('knows a sample picture by its bytes under any name', async () => {
     await rebrand(root);
-    await cp(join(projectRoot, 'assets', 'pic1.png'), join(root, 'assets', 'banner.png'));
-    await cp(join(projectRoot, 'branding', 'icon.png'), join(root, 'branding', 'icon.png'));
+    await cp(join(sampleFiles, 'assets-pic1.png'), join(root, 'assets', 'banner.png'));
+    await cp(join(sampleFiles, 'branding-icon.png'), join(root, 'branding', 'icon.png'));
     expect(checkRelease(root)).toEqual({
       ok: false,
       problems: [

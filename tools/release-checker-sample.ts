@@ -15,13 +15,18 @@ const sampleTelephoneDigits = '0000000000';
 const sampleLineId = '@baanmali-mobile';
 const sampleAccountDigits = new Set(['0000000010', '0000000020', '0000000030']);
 
-/** SHA-256 of each sample picture, with what it is to the sample shop. */
+/**
+ * SHA-256 of each sample picture, with what it is to the sample shop; tools/fixtures/sample-shop
+ * keeps a copy of each for the tests, since a shop replaces the project's own.
+ */
 const samplePictures: ReadonlyMap<string, string> = new Map([
   ['0426844db9578ec6dca8f8c26904401d376c47b79eec3c5af58f31cda31ca595', 'logo'],
   ['f949b89895ef47dcbcb01f0fbe63e191873fbd57843d8cdcdae1c134fc77ee65', 'first picture'],
   ['6a7c439fc33d34669a7cbae6d782e5ea1bce80010e57ca3216d969ed09aa8ec3', 'second picture'],
   ['568089b0ef6155131ef0ca3a15d2c6d516611ebb2ff56d843c8439206ef38073', 'icon'],
   ['259e1eb44d6a543e984c6dc4300986aa259d9635578b2723e93bb985c0210728', 'adaptive icon'],
+  // The adaptive icon's foreground as the project shipped it before it was drawn again.
+  ['31279efa7cedd971154b32997e67dd6087117fd5704f524ec13569ec66d2700d', 'adaptive icon'],
 ]);
 
 /**
