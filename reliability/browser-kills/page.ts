@@ -37,7 +37,18 @@ function acknowledger(lane: string, cycle: number): (index: number) => void {
   };
 }
 
-/** The names of both of the browser's stores; a database that is not there is not made. */
+function settled<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/**
+ * The names of the files in both of the browser's stores; a database that is not there is not
+ * made. An IndexedDB file is marked when its chunks do not make it up exactly, and chunks of no
+ * file are named too.
+ */
 async function storedNames(): Promise<string[]> {
   const names: string[] = [];
   if (typeof navigator.storage?.getDirectory === 'function') {
@@ -55,12 +66,30 @@ async function storedNames(): Promise<string[]> {
     });
     try {
       if (database.objectStoreNames.contains('files')) {
-        const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-          const request = database.transaction('files').objectStore('files').getAllKeys();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
+        const transaction = database.transaction(['files', 'chunks']);
+        const [paths, records, chunkKeys, chunks] = await Promise.all([
+          settled(transaction.objectStore('files').getAllKeys()),
+          settled(transaction.objectStore('files').getAll()),
+          settled(transaction.objectStore('chunks').getAllKeys()),
+          settled(transaction.objectStore('chunks').getAll()),
+        ]);
+        paths.forEach((path, at) => {
+          // A file whose chunks leave a gap, overlap or reach past its length is not whole.
+          let end = 0;
+          chunkKeys.forEach((key, index) => {
+            const [chunkPath, start] = key as [string, number];
+            if (chunkPath !== path) return;
+            end = start === end ? end + (chunks[index] as Uint8Array).length : Number.NaN;
+          });
+          const whole = end === (records[at] as { size: number }).size;
+          names.push(`indexed-db:${String(path)}${whole ? '' : ' (its chunks do not make it)'}`);
         });
-        names.push(...keys.map((key) => `indexed-db:${String(key)}`));
+        const orphans = new Set(
+          chunkKeys
+            .map((key) => (key as [string, number])[0])
+            .filter((path) => !paths.includes(path)),
+        );
+        for (const path of orphans) names.push(`indexed-db:chunks of ${path}`);
       }
     } finally {
       database.close();
