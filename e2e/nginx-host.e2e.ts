@@ -9,15 +9,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { writeServiceWorker } from '../web-export/service-worker-build';
+import { eventually } from './support/app-page';
 import { shippedDocument } from './support/content';
 import { startNginx, type NginxSite } from './nginx-server';
-import {
-  describeInChromium,
-  exactText,
-  openHome,
-  waitForNewWorker,
-  waitForOfflineCopy,
-} from './pwa-browser';
+import { describeInChromium, exactText, openHome, waitForOfflineCopy } from './pwa-browser';
 import { customerPerTest } from './customer-per-test';
 import { projectRoot } from './support/rig';
 
@@ -147,7 +142,34 @@ describeInChromium('the web build on nginx with the generated server block (Chro
     // over; the page shows the new content from its next load.
     const next = await customer.context.newPage();
     await openHome(next, site.origin);
-    expect(await waitForNewWorker(next)).toBe('activated');
+    // The page itself asks for a new worker as it loads, so the new one may have taken over
+    // before the test looks: wait for the new build kept and no worker still on its way.
+    await eventually(
+      () =>
+        next.evaluate(
+          (name) =>
+            navigator.serviceWorker.ready.then((registration) =>
+              registration.installing || registration.waiting
+                ? false
+                : caches
+                    .keys()
+                    .then((keys) =>
+                      Promise.all(
+                        keys.map((key) =>
+                          caches.match('/data/data.json', { cacheName: key, ignoreSearch: true }),
+                        ),
+                      ),
+                    )
+                    .then((answers) =>
+                      Promise.all(answers.map((answer) => (answer ? answer.text() : ''))),
+                    )
+                    .then((texts) => texts.some((text) => text.includes(name))),
+            ),
+          newName,
+        ),
+      'the new build to be kept and its worker to take over',
+      20_000,
+    );
     await next.reload();
     await exactText(next, newName).first().waitFor();
   });
