@@ -1,6 +1,7 @@
 // The app's entry in the browser, kept small: it starts start-up (the local store starts
-// opening) and then loads the router and the screens as a second script, which the page has
-// been fetching since the HTML named it. The chunk loader, which the router's own start would
+// opening) and then loads the router and the screens as a second script. The page does not
+// name that script ahead: on a slow connection it would take the network from what the first
+// paint needs (the home page's frame in the HTML, its fonts and pictures). The chunk loader, which the router's own start would
 // install, is installed here first.
 import { reportUncaughtError } from '@/core/utils/uncaught-errors';
 import { startApp } from '@/main/start-app';
