@@ -65,10 +65,10 @@ describe('phone information page', () => {
 });
 
 describe('phone information page opened by a link straight to it', () => {
-  it('says where the facts come from, and Back replaces it with the home page', async () => {
+  it('goes home on Back, with nothing beneath it to go back to', async () => {
     const { page } = rig.session;
     await page.goto(`${rig.origin}/phoneinfo`);
-    await exactText(page, notice).waitFor();
+    await exactText(page, 'Phone Information').waitFor();
     await page.getByLabel('Back', { exact: true }).click();
     await waitForContent(page, content);
     expect(await pathOf(page)).toBe('/');

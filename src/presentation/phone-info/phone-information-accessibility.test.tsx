@@ -137,7 +137,13 @@ describe('the System Features dialog to TalkBack', () => {
         ['polite', 'assertive'].includes(node.props.accessibilityLiveRegion) ||
         ['polite', 'assertive'].includes(node.props['aria-live']),
     );
-    expect(live).toEqual([]);
+    // Told by their test ids and kinds, so that a failure prints little.
+    expect(
+      live.map(
+        (node) =>
+          `${String(node.props.testID)}: ${String(node.props.accessibilityLiveRegion ?? node.props['aria-live'])}`,
+      ),
+    ).toEqual([]);
   });
 
   it("puts TalkBack's focus on its title when it opens and back on the row when it closes", async () => {
