@@ -4,7 +4,7 @@
 // control leaves wraps to a second line, the bar growing with it, rather than being cut to a few
 // letters. To a screen reader the bar is the page's banner and the title the page's heading,
 // unless it is empty.
-import type { ComponentProps, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Appbar } from 'react-native-paper';
@@ -19,18 +19,11 @@ const barHeight = 64;
 
 export type TitleTextProps = {
   text: string;
-  /** For moving the focus to the title when its page is opened. */
-  ref?: ComponentProps<typeof Text>['ref'];
 };
 
-export function TitleText({ text, ref }: TitleTextProps): ReactElement {
+export function TitleText({ text }: TitleTextProps): ReactElement {
   return (
-    <Text
-      ref={ref}
-      role={text === '' ? undefined : 'heading'}
-      numberOfLines={2}
-      style={styles.title}
-    >
+    <Text role={text === '' ? undefined : 'heading'} numberOfLines={2} style={styles.title}>
       {text}
     </Text>
   );
