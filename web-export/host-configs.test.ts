@@ -165,7 +165,7 @@ describe('writeHostConfigs', () => {
   });
 
   it.each([
-    ['a kind of file no type is known for', '/notes.txt', /\/notes\.txt: no host type is known/],
+    ['a kind of file no type is known for', '/notes.md', /\/notes\.md: no host type is known/],
     [
       'a name without a hash in a folder cached for a year',
       '/assets/assets/pic1.webp',

@@ -66,6 +66,8 @@ export const contentTypes: Readonly<Record<string, string>> = {
   woff: 'font/woff',
   ttf: 'font/ttf',
   otf: 'font/otf',
+  txt: 'text/plain; charset=utf-8',
+  map: 'application/json',
 };
 
 /** Types that compress well, for hosts that compress on the fly. */
