@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { eventually, exactText, openHome, waitForContent } from './support/app-page';
 import { launchChromiumProfile } from './support/chromium';
-import { shippedContent, storedFrames } from './support/content';
+import { serveDocument, shippedContent, storedFrames } from './support/content';
 import type { TestPage } from './support/page';
 import { browserRig, phoneViewport } from './support/rig';
 
@@ -78,6 +78,18 @@ describe('several tabs of the site', () => {
       ).waitFor();
     },
   );
+});
+
+describe('a second tab when the packaged document cannot be read', () => {
+  it('shows the stored copy it read without the lock, and writes nothing', async () => {
+    const first = rig.session.page;
+    await openShop(first);
+    rig.session.allowConsoleErrors(/status of 404/);
+    serveDocument(rig.session, 404, '');
+    const second = await rig.session.newTab();
+    await openShop(second);
+    await expectWriters(second, 1, 1);
+  });
 });
 
 describe('the installed app beside a tab', () => {
