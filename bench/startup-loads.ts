@@ -1,7 +1,9 @@
 // Start-up as a customer meets it: a fresh browser profile (no cache, no stored files) opens
 // the site, on a CPU slowed down by Chromium's throttling as on a mid-range (4x) or a low-end
 // (6x) phone. A mutation observer, installed before any page script runs, sees the given texts
-// arrive and reports each moment through a page-side binding, so nothing from the benchmark runs
+// arrive in the app's root element (Expo's #root: a first frame that the page's HTML draws
+// beside it is no start, the start is the app drawing the text itself, when it answers taps)
+// and reports each moment through a page-side binding, so nothing from the benchmark runs
 // in the page while it starts (polling for the text would inject a script and take turns of the
 // page's main thread). A performance observer installed with it keeps the long tasks. Once the
 // last text is in and the page has had a moment to settle, the first contentful paint (from the
@@ -54,7 +56,8 @@ function observerSource(texts: readonly string[]): string {
     }).observe({ type: 'longtask', buffered: true });
     const waiting = ${JSON.stringify(texts)}.map((text, index) => ({ text, index }));
     const observer = new MutationObserver(() => {
-      const content = document.body ? document.body.textContent : '';
+      const root = document.getElementById('root');
+      const content = root ? root.textContent : '';
       for (const entry of waiting.filter(({ text }) => content.includes(text))) {
         waiting.splice(waiting.indexOf(entry), 1);
         globalThis[${JSON.stringify(bindingName)}](JSON.stringify([entry.index, performance.now()]));
