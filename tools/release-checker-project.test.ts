@@ -138,7 +138,7 @@ describe('checkRelease', () => {
   it.each([
     [
       'a seed colour the scheme was not made from',
-      { seedColor: '#0F6E5A' },
+      { seedColor: '#01A2B3' },
       /^src\/presentation\/theme\/seed-scheme\.ts was made from another seed colour/,
     ],
     [

@@ -44,7 +44,8 @@ async function makeFixture(): Promise<void> {
     await writeFile(path.join(projectRoot, 'app', `${route}.tsx`), 'export default null;\n');
   await writeFile(path.join(projectRoot, 'package.json'), '{"name":"corner-phones"}');
   await copyFile(
-    path.join(projectRootOfRepo, 'assets', 'logo.png'),
+    // The sample's logo, kept among the fixtures: a shop replaces the project's own.
+    path.join(projectRootOfRepo, 'tools', 'fixtures', 'sample-shop', 'assets-logo.png'),
     path.join(projectRoot, 'assets', 'icon.png'),
   );
   await writeProject({

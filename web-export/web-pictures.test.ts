@@ -19,7 +19,8 @@ beforeEach(async () => {
   pictureDir = path.join(outputDir, exportedPictureFolder);
   await mkdir(path.join(pictureDir, 'promo'), { recursive: true });
   await copyFile(
-    path.join(projectRoot, 'assets', 'pic1.png'),
+    // The sample's picture, kept among the fixtures: a shop replaces the project's own.
+    path.join(projectRoot, 'tools', 'fixtures', 'sample-shop', 'assets-pic1.png'),
     path.join(pictureDir, 'promo', `pic1.${hash('a')}.png`),
   );
   await copyFile(
