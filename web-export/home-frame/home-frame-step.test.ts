@@ -9,7 +9,18 @@ import path from 'node:path';
 import { inlineScriptHashes } from '../content-security-policy';
 import { homeFrameId, homePageWithFrame, scopedToFrame } from './home-frame-step';
 
-const projectRoot = path.resolve(__dirname, '..', '..');
+// A project of the test's own holding the sample's logo, so that the test still holds once a shop
+// has replaced the pictures of the real project.
+const sampleLogo = path.resolve(
+  __dirname,
+  '..',
+  '..',
+  'tools',
+  'fixtures',
+  'sample-shop',
+  'assets-logo.png',
+);
+let projectRoot: string;
 const shell = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8" /><title>Shop</title></head>
 <body><div id="root"></div><script src="/app.js" defer></script></body></html>`;
 
@@ -20,8 +31,14 @@ let outputDir: string;
 beforeEach(async () => {
   outputDir = await mkdtemp(path.join(tmpdir(), 'home-frame-'));
   await mkdir(path.join(outputDir, 'data'));
+  projectRoot = await mkdtemp(path.join(tmpdir(), 'home-frame-project-'));
+  await mkdir(path.join(projectRoot, 'assets'));
+  await writeFile(path.join(projectRoot, 'assets', 'logo.png'), await readFile(sampleLogo));
 });
-afterEach(() => rm(outputDir, { recursive: true, force: true }));
+afterEach(async () => {
+  await rm(outputDir, { recursive: true, force: true });
+  await rm(projectRoot, { recursive: true, force: true });
+});
 
 /** Writes the picture into the export as Expo names it, and gives its address on the site. */
 async function exportPicture(contentPath: string): Promise<string> {
