@@ -118,25 +118,30 @@ export function waitForOfflineCopy(page: Page): Promise<string> {
 }
 
 /**
- * Asks the host for a new build's worker, as the page does when it loads, and waits until that
- * worker has taken over or failed; gives its last state, or "none" where the host has no new one.
+ * In the page: asks the host for a new build's worker, as the page does when it loads, and waits
+ * until that worker has kept its build or failed; gives its state then ("installed" or later, or
+ * "redundant"), or "none" where the host has no new one.
  */
+export function settleNewWorker(): Promise<string> {
+  // No async function here: the test's own compiler would turn it into helpers the page lacks.
+  return navigator.serviceWorker.ready
+    .then((registration) => registration.update().then(() => registration))
+    .then((registration) => {
+      const worker = registration.installing ?? registration.waiting;
+      if (!worker) return 'none';
+      return new Promise<string>((resolve) => {
+        const settled = (): void => {
+          if (worker.state !== 'installing' && worker.state !== 'parsed') resolve(worker.state);
+        };
+        worker.addEventListener('statechange', settled);
+        settled();
+      });
+    });
+}
+
+/** `settleNewWorker` in `page`. */
 export function waitForNewWorker(page: Page): Promise<string> {
-  return page.evaluate(() =>
-    navigator.serviceWorker.ready
-      .then((registration) => registration.update().then(() => registration))
-      .then((registration) => {
-        const worker = registration.installing ?? registration.waiting;
-        if (!worker) return 'none';
-        return new Promise<string>((resolve) => {
-          const settled = (): void => {
-            if (worker.state === 'activated' || worker.state === 'redundant') resolve(worker.state);
-          };
-          worker.addEventListener('statechange', settled);
-          settled();
-        });
-      }),
-  );
+  return page.evaluate(settleNewWorker);
 }
 
 export interface CustomerRig {

@@ -1,8 +1,9 @@
 // Builds to deploy over the one under test: a copy of the web export with the shop's name changed
-// and its first script under a new name (as any change to the code gives it), the old script gone
-// from the folder as a host's deploy replaces it, and the build's worker written anew.
+// and its first script under a new name in every page (as any change to the code gives it), the
+// old script gone from the folder as a host's deploy replaces it, and the build's worker written
+// anew.
 import { createHash } from 'node:crypto';
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -36,8 +37,6 @@ export async function makeNextBuild(from: string, shopName: string): Promise<Nex
   content.company.company_name = shopName;
   await writeFile(contentFile, JSON.stringify(content, null, 2));
 
-  const pageFile = path.join(root, 'index.html');
-  const page = await readFile(pageFile, 'utf8');
   const oldScript = await firstScriptOf(root);
   const hash = createHash('md5').update(`${oldScript} ${shopName}`).digest('hex');
   const firstScript = oldScript.replace(/[0-9a-f]{32}(?=\.js$)/, hash);
@@ -47,7 +46,15 @@ export async function makeNextBuild(from: string, shopName: string): Promise<Nex
     Buffer.concat([code, Buffer.from(`\n// ${shopName}\n`)]),
   );
   await rm(path.join(root, oldScript));
-  await writeFile(pageFile, page.replace(oldScript, firstScript));
+  // Every page of the build runs it: the home page and its copies at the routes' paths.
+  const pages = (await readdir(root, { recursive: true })).filter((name) => name.endsWith('.html'));
+  for (const name of pages) {
+    const pageFile = path.join(root, name);
+    await writeFile(
+      pageFile,
+      (await readFile(pageFile, 'utf8')).replaceAll(oldScript, firstScript),
+    );
+  }
 
   await writeServiceWorker(root);
   return { root, shopName, firstScript, remove: () => rm(root, { recursive: true, force: true }) };

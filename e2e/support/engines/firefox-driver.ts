@@ -102,14 +102,24 @@ class FirefoxProfile implements EngineProfile {
   }
 }
 
-export async function launchFirefoxEngine(options: LaunchOptions): Promise<EngineBrowser> {
-  const browser = await puppeteer.launch({
+interface FirefoxLaunch {
+  readonly env?: NodeJS.ProcessEnv;
+  readonly host?: string;
+  /** A profile folder that outlives the browser, as a person's does; a fresh one when unset. */
+  readonly userDataDir?: string;
+  /** Runs service workers, which the tests of the installed web app need and the others not. */
+  readonly serviceWorkers?: boolean;
+}
+
+function launchFirefox(options: FirefoxLaunch): Promise<Browser> {
+  return puppeteer.launch({
     browser: 'firefox',
     executablePath: findExecutable('FIREFOX_PATH', ['firefox-esr', 'firefox'], 'firefox-esr'),
     headless: true,
     // A loaded machine (the other engines' runs, a build) can take longer than the 30 s default.
     timeout: 90_000,
     env: options.env,
+    userDataDir: options.userDataDir,
     extraPrefsFirefox: {
       // Lets a page read the clipboard without the paste prompt, as Firefox's own tests do.
       'dom.events.testing.asyncClipboard': true,
@@ -117,11 +127,20 @@ export async function launchFirefoxEngine(options: LaunchOptions): Promise<Engin
       // of a desktop window takes 12 px from the scroll column, so the page would be laid out
       // narrower than the phone's width the tests mean.
       'ui.useOverlayScrollbars': 1,
-      // The build's service worker is tested on its own (pwa-*.e2e.ts, in Chromium).
-      'dom.serviceWorkers.enabled': false,
+      // The build's service worker is tested on its own (pwa-*.e2e.ts).
+      'dom.serviceWorkers.enabled': options.serviceWorkers === true,
       ...(options.host === undefined ? {} : { 'network.dns.localDomains': options.host }),
     },
   });
+}
+
+/** Firefox as a customer has it: a profile on disk, kept across restarts, and service workers. */
+export function launchFirefoxCustomer(userDataDir: string): Promise<Browser> {
+  return launchFirefox({ userDataDir, serviceWorkers: true });
+}
+
+export async function launchFirefoxEngine(options: LaunchOptions): Promise<EngineBrowser> {
+  const browser = await launchFirefox(options);
   return {
     name: 'firefox',
     newProfile: (profile) => FirefoxProfile.open(browser, profile),
