@@ -6,7 +6,15 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { eventually, exactText, openHome, waitForContent } from './support/app-page';
+import type { Page } from 'playwright-core';
+
+import {
+  eventually,
+  exactText,
+  homeFrameSelector,
+  openHome,
+  waitForContent,
+} from './support/app-page';
 import { launchChromiumProfile } from './support/chromium';
 import { serveDocument, shippedContent, storedFrames } from './support/content';
 import type { TestPage } from './support/page';
@@ -15,6 +23,9 @@ import { browserRig, phoneViewport } from './support/rig';
 const rig = browserRig();
 const content = shippedContent();
 const boxLock = 'box-store:/app-data-box.lock';
+// A lock changes hands when a tab's page is gone, and the tab granted it then reads the box and
+// writes: on a loaded machine that can take several seconds.
+const handOverMs = 30_000;
 
 interface LockState {
   readonly held: number;
@@ -40,15 +51,20 @@ async function savedFrames(page: TestPage): Promise<number> {
   return frames.length;
 }
 
+/**
+ * Waits until the box holds `frames` saves and `waiting` tabs are in its lock's queue, then
+ * checks that one tab holds the lock. A tab's own save is settled before its page draws (which
+ * `openShop` waits for) and a tab granted the box writes once, so the count only grows when the
+ * next writer takes over: one frame too many fails this or the next call's exact count.
+ */
 async function expectWriters(page: TestPage, frames: number, waiting: number): Promise<void> {
   await eventually(
     async () => (await savedFrames(page)) === frames && (await lockState(page)).waiting === waiting,
     `${frames} saved frames and ${waiting} tabs waiting for the box`,
+    handOverMs,
   );
-  // Exclusive: never more than one holder, and nothing written beyond one save per writer.
+  // Exclusive: never more than one holder.
   expect(await lockState(page)).toEqual({ held: 1, waiting });
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  expect(await savedFrames(page)).toBe(frames);
 }
 
 async function openShop(page: TestPage): Promise<void> {
@@ -76,6 +92,7 @@ describe('several tabs of the site', () => {
         last,
         `Line Number : ${content.contactInformation?.lineNumber ?? ''}`,
       ).waitFor();
+      expect(await savedFrames(last)).toBe(count);
     },
   );
 });
@@ -92,6 +109,19 @@ describe('a second tab when the packaged document cannot be read', () => {
   });
 });
 
+/**
+ * Waits until the app itself shows the shop. The site's HTML already holds a first frame with
+ * the shop's name, drawn before the app has started, let alone asked for the box's lock; the app
+ * takes that frame off when it draws.
+ */
+async function drawnByApp(page: Page): Promise<void> {
+  await page
+    .getByText(content.company?.companyName ?? '', { exact: true })
+    .first()
+    .waitFor();
+  await page.locator(homeFrameSelector).waitFor({ state: 'detached' });
+}
+
 describe('the installed app beside a tab', () => {
   it('both show the shop, and the tab takes the box when the app closes', async () => {
     if (rig.engine !== 'chromium') {
@@ -105,20 +135,21 @@ describe('the installed app beside a tab', () => {
     try {
       const [app] = context.pages();
       if (app === undefined) throw new Error('Chromium opened no app window.');
-      await app
-        .getByText(content.company?.companyName ?? '', { exact: true })
-        .first()
-        .waitFor();
+      await drawnByApp(app);
+      // Alone on the profile, the app window owns the box.
+      expect(await app.evaluate<LockState>(lockStateSource)).toEqual({ held: 1, waiting: 0 });
       const tab = await context.newPage();
       await tab.goto(`${rig.origin}/`);
-      await tab
-        .getByText(content.company?.companyName ?? '', { exact: true })
-        .first()
-        .waitFor();
+      await drawnByApp(tab);
       const state = () => tab.evaluate<LockState>(lockStateSource);
+      await eventually(async () => (await state()).waiting === 1, 'the tab to wait for the box');
       expect(await state()).toEqual({ held: 1, waiting: 1 });
       await app.close({ runBeforeUnload: true });
-      await eventually(async () => (await state()).waiting === 0, 'the tab to take the box');
+      await eventually(
+        async () => (await state()).waiting === 0,
+        'the tab to take the box',
+        handOverMs,
+      );
       expect(await state()).toEqual({ held: 1, waiting: 0 });
     } finally {
       await context.close();
