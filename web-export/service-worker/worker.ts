@@ -154,12 +154,16 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
-    const answer = answerNavigation(event);
+    // Whatever goes wrong in here (a copy that cannot be read), the page is not left without
+    // an answer.
+    const answer = answerNavigation(event).catch(() => fetch(request));
     event.respondWith(answer);
     // Once the new page is open (so no longer a page still loading), what it replaced may go.
     const opened = answer.then(() => self.clients.get(event.resultingClientId));
     event.waitUntil(opened.then(dropUnused, () => undefined));
     return;
   }
-  event.respondWith(answerFile(request, event.clientId, url.origin + url.pathname));
+  event.respondWith(
+    answerFile(request, event.clientId, url.origin + url.pathname).catch(() => fetch(request)),
+  );
 });

@@ -27,7 +27,12 @@ export async function notePage(clientId: string, buildId: string): Promise<void>
   if (clientId === '') return;
   known.set(clientId, buildId);
   const note: Note = { buildId, notedAt: Date.now() };
-  await (await caches.open(cacheName)).put(pageUrl(clientId), new Response(JSON.stringify(note)));
+  try {
+    await (await caches.open(cacheName)).put(pageUrl(clientId), new Response(JSON.stringify(note)));
+  } catch {
+    // No room left to write the note: this worker still knows it, and a page it cannot place
+    // later gets this worker's own build, which is the newest.
+  }
 }
 
 /** The build of the page of `clientId`, where it is known. */
@@ -54,8 +59,10 @@ export async function buildsOfOpenPages(): Promise<Set<string>> {
     const note = noted ? ((await noted.json()) as Note) : undefined;
     if (note && openIds.has(clientId)) {
       inUse.add(note.buildId);
-      if (!note.seen)
-        await cache.put(request, new Response(JSON.stringify({ ...note, seen: true })));
+      if (!note.seen) {
+        const seen = new Response(JSON.stringify({ ...note, seen: true }));
+        await cache.put(request, seen).catch(() => undefined);
+      }
     } else if (note && !note.seen && Date.now() - note.notedAt < loadingGraceMs) {
       inUse.add(note.buildId);
     } else {
