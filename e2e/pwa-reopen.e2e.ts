@@ -1,7 +1,7 @@
 // A customer's browser closed and opened again with no network: after a visit, and a deploy that
 // a page under the worker found, the browser starts the site offline with the newest build, the
 // shop's page and its routes, in Chromium and Firefox, each with a profile on disk that outlives
-// the browser. (WebKitGTK's driver opens no profile on disk to come back to.)
+// the browser. (WebKitGTK's driver starts each session afresh, with nothing kept to come back to.)
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
