@@ -143,14 +143,14 @@ async function measureSites(
   const servers: SiteServer[] = [];
   try {
     for (const site of sites) servers.push(await serveGzipped(site.folder));
-    const runs: { key: string; run: Run }[] = sites.flatMap((spec, at) =>
-      spec.cpuRates.map((cpuRate) => {
+    const runs: { key: string; run: Run }[] = sites.flatMap((fixture, at) =>
+      fixture.cpuRates.map((cpuRate) => {
         const site: Site = {
           origin: servers[at]?.origin ?? '',
-          text: spec.text,
-          lastText: spec.lastText,
+          text: fixture.text,
+          lastText: fixture.lastText,
         };
-        return { key: loadKey(spec.name, cpuRate), run: { site, cpuRate } };
+        return { key: loadKey(fixture.name, cpuRate), run: { site, cpuRate } };
       }),
     );
     progress(`Loading ${runs.length} sites and CPU rates ${options.loads} times each ...`);
