@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { shippedDocument } from './support/content';
+import { shippedShopName } from './support/content';
 import { projectRoot } from './support/rig';
 import { startStaticServer, type StaticServer } from './support/static-server';
 import { describeInChromium, exactText, openHome } from './pwa-browser';
@@ -39,7 +39,7 @@ describeInChromium("the shop guide's box file snippet (Chromium only)", () => {
     const customer = await customers.open(server.origin);
     const { page } = customer;
     await openHome(page, server.origin);
-    const name = String((shippedDocument().company as { company_name?: string }).company_name);
+    const name = shippedShopName();
     await exactText(page, name).first().waitFor();
 
     const downloaded = page.waitForEvent('download');

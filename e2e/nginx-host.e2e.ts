@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { writeServiceWorker } from '../web-export/service-worker-build';
 import { eventually } from './support/app-page';
-import { shippedDocument } from './support/content';
+import { shippedShopName } from './support/content';
 import { startNginx, type NginxSite } from './nginx-server';
 import { describeInChromium, exactText, openHome, waitForOfflineCopy } from './pwa-browser';
 import { customerPerTest } from './customer-per-test';
@@ -124,7 +124,7 @@ describeInChromium('the web build on nginx with the generated server block (Chro
 
   it('hands a new build to a returning customer at the first visit after it is published', async () => {
     const customer = await customers.open(site.origin);
-    const oldName = String((shippedDocument().company as { company_name?: string }).company_name);
+    const oldName = shippedShopName();
     const first = customer.page;
     await openHome(first, site.origin);
     await exactText(first, oldName).first().waitFor();

@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 
 import { homeFrameSelector } from './support/app-page';
-import { shippedDocument } from './support/content';
+import { shippedShopName } from './support/content';
 import {
   customerRig,
   describeInChromium,
@@ -19,7 +19,7 @@ import {
 import { firstScriptOf, makeNextBuild, type NextBuild } from './pwa-builds';
 import type { StaticServer } from './support/static-server';
 
-const oldName = String((shippedDocument().company as { company_name?: string }).company_name);
+const oldName = shippedShopName();
 const newName = `${oldName} (next build)`;
 
 /** What the customer is shown: the shop's name drawn, and the scripts the page runs. */

@@ -15,9 +15,9 @@ import {
 } from './pwa-browser';
 import { makeNextBuild, type NextBuild } from './pwa-builds';
 import { eventually } from './support/app-page';
-import { shippedDocument } from './support/content';
+import { shippedShopName } from './support/content';
 
-const oldName = String((shippedDocument().company as { company_name?: string }).company_name);
+const oldName = shippedShopName();
 const newName = `${oldName} (no room)`;
 
 const cannotKeep = /^The offline copy of this build could not be kept.*Quota/;

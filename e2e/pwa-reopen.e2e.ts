@@ -12,13 +12,13 @@ import { settleNewWorker } from './pwa-browser';
 import { makeNextBuild, type NextBuild } from './pwa-builds';
 import { eventually } from './support/app-page';
 import { launchChromiumProfile } from './support/chromium';
-import { shippedDocument } from './support/content';
+import { shippedShopName } from './support/content';
 import { currentEngine } from './support/engine';
 import { launchFirefoxCustomer } from './support/engines/firefox-driver';
 import { phoneViewport, projectRoot } from './support/rig';
 import { startStaticServer, type StaticServer } from './support/static-server';
 
-const oldName = String((shippedDocument().company as { company_name?: string }).company_name);
+const oldName = shippedShopName();
 const newName = `${oldName} (after the restart)`;
 
 /** The few things the test does in a tab, the same in both drivers. */

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { writeServiceWorker } from '../web-export/service-worker-build';
-import { shippedDocument } from './support/content';
+import { shippedShopName } from './support/content';
 import {
   customerRig,
   describeInChromium,
@@ -18,7 +18,7 @@ import {
   openHome,
 } from './pwa-browser';
 
-const oldName = String((shippedDocument().company as { company_name?: string }).company_name);
+const oldName = shippedShopName();
 const newName = `${oldName} (new season)`;
 
 /** The build step run again over the site with the shop's name changed in the content. */

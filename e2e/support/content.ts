@@ -24,6 +24,11 @@ export function shippedContent(): AppData {
   return AppData.fromJson(shippedDocument());
 }
 
+/** The shop's name as the packaged document gives it. */
+export function shippedShopName(): string {
+  return String((shippedDocument().company as { company_name?: string }).company_name);
+}
+
 export const documentPath = '/data/data.json';
 
 /** Has the test server answer the packaged document's path with `document`. */
