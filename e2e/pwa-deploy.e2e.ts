@@ -2,19 +2,20 @@
 // script, its page or its content document answers 404, answers 500 or never answers. The
 // customer sees the build kept before, whole (its page, its scripts, its content), never a blank
 // page, the host's error page or the old code with the new content; once the host is mended, the
-// next visit shows the new build whole. (Chromium only: the workers' state is read over its
-// DevTools protocol-driven profile.)
-import type { Page } from 'playwright-core';
-
-import { homeFrameSelector } from './support/app-page';
+// next visit shows the new build whole. In every engine whose driver runs service workers.
+import { eventually } from './support/app-page';
 import { shippedShopName } from './support/content';
+import { currentEngine } from './support/engine';
 import {
-  customerRig,
-  describeInChromium,
-  exactText,
-  openHome,
+  countText,
+  type CustomerTab,
+  describeWithServiceWorkers,
+  engineCustomerRig,
+  goHome,
+  waitForController,
   waitForNewWorker,
   waitForOfflineCopy,
+  waitForAppDrawn,
 } from './pwa-browser';
 import { firstScriptOf, makeNextBuild, type NextBuild } from './pwa-builds';
 import type { StaticServer } from './support/static-server';
@@ -22,17 +23,20 @@ import type { StaticServer } from './support/static-server';
 const oldName = shippedShopName();
 const newName = `${oldName} (next build)`;
 
-/** What the customer is shown: the shop's name drawn, and the scripts the page runs. */
-async function shownBuild(page: Page): Promise<{ name: string; scripts: string[] }> {
-  await exactText(page, 'BANK INFORMATION').waitFor();
+/** What the customer is shown: the shop's names drawn, and the scripts the page runs. */
+async function shownBuild(tab: CustomerTab): Promise<{ names: string[]; scripts: string[] }> {
   // The build's first frame shows its packaged name until the app has read the document.
-  await page.locator(homeFrameSelector).waitFor({ state: 'detached' });
-  await exactText(page, newName).or(exactText(page, oldName)).first().waitFor();
-  const name = (await exactText(page, newName).count()) > 0 ? newName : oldName;
-  const scripts = await page.evaluate(() =>
+  await waitForAppDrawn(tab);
+  const shown = async (): Promise<string[]> => {
+    const names: string[] = [];
+    for (const name of [oldName, newName]) if ((await countText(tab, name)) > 0) names.push(name);
+    return names;
+  };
+  await eventually(async () => (await shown()).length > 0, "the shop's name");
+  const scripts = await tab.evaluate(() =>
     Array.from(document.scripts, (script) => new URL(script.src || location.href).pathname),
   );
-  return { name, scripts };
+  return { names: await shown(), scripts };
 }
 
 type Failure = '404' | '500' | 'no answer';
@@ -54,44 +58,47 @@ const cases = (Object.keys(pathsOf) as BrokenFile[]).flatMap((file) =>
   (Object.keys(failures) as Failure[]).map((failure) => [file, failure] as const),
 );
 
-describeInChromium('a deploy that goes wrong for a returning customer (Chromium only)', () => {
-  const rig = customerRig();
-  let next: NextBuild | undefined;
-  beforeAll(async () => {
-    next = await makeNextBuild(rig.site.root, newName);
-  });
-  afterAll(() => next?.remove());
-  afterEach(() => rig.site.server.serveFolder(rig.site.root));
+describeWithServiceWorkers(
+  `a deploy that goes wrong for a returning customer (${currentEngine()})`,
+  () => {
+    const rig = engineCustomerRig();
+    let next: NextBuild | undefined;
+    beforeAll(async () => {
+      next = await makeNextBuild(rig.site.root, newName);
+    });
+    afterAll(() => next?.remove());
+    afterEach(() => rig.site.server.serveFolder(rig.site.root));
 
-  it.each(cases)(
-    'the new %s answering %s: the old build whole, and the new one once mended',
-    async (file, failure) => {
-      const { site, browser } = rig;
-      const { page } = browser;
-      if (!next) throw new Error('No next build.');
-      browser.allowedErrors.push(/^The offline copy of this build could not be kept/);
-      const oldScript = await firstScriptOf(site.root);
-      await openHome(page, site.origin);
-      await waitForOfflineCopy(page);
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    it.each(cases)(
+      'the new %s answering %s: the old build whole, and the new one once mended',
+      async (file, failure) => {
+        const { site, browser } = rig;
+        const tab = browser.firstTab;
+        if (!next) throw new Error('No next build.');
+        browser.allowedErrors.push(/^The offline copy of this build could not be kept/);
+        const oldScript = await firstScriptOf(site.root);
+        await goHome(tab, site.origin);
+        await waitForOfflineCopy(tab);
+        await waitForController(tab);
 
-      await site.server.serveFolder(next.root);
-      for (const urlPath of pathsOf[file](next)) failures[failure](site.server, urlPath);
-      await page.reload();
-      // The new build's worker fails to keep it (or, where the host never answers, keeps trying).
-      if (failure !== 'no answer') expect(await waitForNewWorker(page)).toBe('redundant');
-      await page.reload();
-      const during = await shownBuild(page);
-      expect(during.name).toBe(oldName);
-      expect(during.scripts).toContain(oldScript);
+        await site.server.serveFolder(next.root);
+        for (const urlPath of pathsOf[file](next)) failures[failure](site.server, urlPath);
+        await tab.reload();
+        // The new build's worker fails to keep it (or, where the host never answers, keeps trying).
+        if (failure !== 'no answer') expect(await waitForNewWorker(tab)).toBe('redundant');
+        await tab.reload();
+        const during = await shownBuild(tab);
+        expect(during.names).toEqual([oldName]);
+        expect(during.scripts).toContain(oldScript);
 
-      site.server.reset();
-      // (The page may have found it already, as it looks for one when it loads.)
-      await waitForNewWorker(page);
-      await page.reload();
-      const mended = await shownBuild(page);
-      expect(mended.name).toBe(newName);
-      expect(mended.scripts).toContain(next.firstScript);
-    },
-  );
-});
+        site.server.reset();
+        // (The page may have found it already, as it looks for one when it loads.)
+        await waitForNewWorker(tab);
+        await tab.reload();
+        const mended = await shownBuild(tab);
+        expect(mended.names).toEqual([newName]);
+        expect(mended.scripts).toContain(next.firstScript);
+      },
+    );
+  },
+);

@@ -52,7 +52,14 @@ export interface StaticServer {
   addInitScript(source: string): () => void;
   /** Takes what pages post to `reportPath` (a JSON body each). */
   onReport(listener: (report: unknown) => void): void;
-  /** Drops the answers and the scripts of the test that ended. */
+  /**
+   * Takes the site off the network until `goOnline` or `reset`: open connections are cut and new
+   * ones reset as they arrive, so every request fails at once, a service worker's as much as a
+   * page's. The port stays the server's, so the site comes back at the same origin.
+   */
+  goOffline(): void;
+  goOnline(): void;
+  /** Drops the answers and the scripts of the test that ended, and brings the site back online. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -184,6 +191,10 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
       response.writeHead(500, { 'content-type': 'text/plain' }).end(String(error));
     });
   });
+  let offline = false;
+  server.on('connection', (socket) => {
+    if (offline) socket.resetAndDestroy();
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', resolve);
@@ -210,7 +221,15 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
       };
     },
     onReport: (listener) => reportListeners.push(listener),
+    goOffline: () => {
+      offline = true;
+      server.closeAllConnections();
+    },
+    goOnline: () => {
+      offline = false;
+    },
     reset: () => {
+      offline = false;
       answers.clear();
       held.clear();
       hanging.clear();
