@@ -7,7 +7,7 @@
 // driver-download helper never runs.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
-import { mkdtemp, writeFile, mkdir } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Builder, Capabilities, Key, Origin, type WebDriver } from 'selenium-webdriver';
@@ -89,9 +89,63 @@ async function waitForDriver(url: string, driver: ChildProcess): Promise<void> {
   }
 }
 
-interface RunningDriver {
+/** Sizes MiniBrowser's window so that the page itself, below the toolbar, has `size`. */
+export async function fitPageToSize(driver: WebDriver, size: ViewportSize): Promise<void> {
+  const window = driver.manage().window();
+  let rect = await window.getRect();
+  for (let attempt = 0; attempt < 4; attempt += 1) {
+    const [width, height] = (await driver.executeScript(
+      'return [window.innerWidth, window.innerHeight];',
+    )) as [number, number];
+    if (width === size.width && height === size.height) return;
+    rect = {
+      ...rect,
+      width: rect.width + size.width - width,
+      height: rect.height + size.height - height,
+    };
+    await window.setRect({ x: 0, y: 0, width: rect.width, height: rect.height });
+    rect = await window.getRect();
+    await sleep(100);
+  }
+  throw new Error(`MiniBrowser's page could not be made ${size.width} x ${size.height}.`);
+}
+
+/** A PNG of the page once what it has drawn has reached the window. */
+export async function settledScreenshot(driver: WebDriver): Promise<Buffer> {
+  // Its snapshots trail what the page has drawn by a few frames.
+  await driver.executeAsyncScript(
+    'var done = arguments[arguments.length - 1]; requestAnimationFrame(function () { requestAnimationFrame(function () { setTimeout(done, 300); }); });',
+  );
+  return Buffer.from(await driver.takeScreenshot(), 'base64');
+}
+
+export interface RunningDriver {
   readonly url: string;
   readonly process: ChildProcess;
+}
+
+/** A session of `running`; the driver is killed when none can be had. */
+export async function newSession(
+  running: RunningDriver,
+  capabilities: Capabilities,
+): Promise<WebDriver> {
+  let lastError: unknown;
+  // The first session of a fresh driver sometimes fails to match its capabilities.
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    try {
+      const driver = await new Builder()
+        .usingServer(running.url)
+        .withCapabilities(capabilities)
+        .build();
+      await driver.manage().setTimeouts({ script: 30_000, pageLoad: 30_000 });
+      return driver;
+    } catch (error) {
+      lastError = error;
+      await sleep(300);
+    }
+  }
+  running.process.kill();
+  throw lastError;
 }
 
 class WebKitTab implements EngineTab {
@@ -148,34 +202,12 @@ class WebKitTab implements EngineTab {
   }
 
   async screenshot(): Promise<Buffer> {
-    const driver = await this.driver();
-    // Its snapshots trail what the page has drawn by a few frames.
-    await driver.executeAsyncScript(
-      'var done = arguments[arguments.length - 1]; requestAnimationFrame(function () { requestAnimationFrame(function () { setTimeout(done, 300); }); });',
-    );
-    return Buffer.from(await driver.takeScreenshot(), 'base64');
+    return settledScreenshot(await this.driver());
   }
 
   /** Sizes the window so that the page itself, below the toolbar, has `size`. */
   async setViewport(size: ViewportSize): Promise<void> {
-    const driver = await this.driver();
-    const window = driver.manage().window();
-    let rect = await window.getRect();
-    for (let attempt = 0; attempt < 4; attempt += 1) {
-      const [width, height] = (await driver.executeScript(
-        'return [window.innerWidth, window.innerHeight];',
-      )) as [number, number];
-      if (width === size.width && height === size.height) return;
-      rect = {
-        ...rect,
-        width: rect.width + size.width - width,
-        height: rect.height + size.height - height,
-      };
-      await window.setRect({ x: 0, y: 0, width: rect.width, height: rect.height });
-      rect = await window.getRect();
-      await sleep(100);
-    }
-    throw new Error(`MiniBrowser's page could not be made ${size.width} x ${size.height}.`);
+    await fitPageToSize(await this.driver(), size);
   }
 
   async bringToFront(): Promise<void> {
@@ -214,25 +246,7 @@ class WebKitProfile implements EngineProfile {
     if (options.deviceScaleFactor !== 1)
       throw new Error('WebDriver cannot set the device pixels of a WebKit window.');
     const running = await startDriver();
-    let driver: WebDriver | undefined;
-    let lastError: unknown;
-    // The first session of a fresh driver sometimes fails to match its capabilities.
-    for (let attempt = 0; attempt < 3 && !driver; attempt += 1) {
-      try {
-        driver = await new Builder()
-          .usingServer(running.url)
-          .withCapabilities(capabilities)
-          .build();
-      } catch (error) {
-        lastError = error;
-        await sleep(300);
-      }
-    }
-    if (!driver) {
-      running.process.kill();
-      throw lastError;
-    }
-    await driver.manage().setTimeouts({ script: 30_000, pageLoad: 30_000 });
+    const driver = await newSession(running, capabilities);
     const profile = new WebKitProfile(
       driver,
       running.process,
@@ -323,7 +337,17 @@ class WebKitProfile implements EngineProfile {
   }
 }
 
-export async function launchWebKitEngine(options: LaunchOptions): Promise<EngineBrowser> {
+/** What every WebKit session needs: an X display, MiniBrowser's GTK settings, its driver. */
+export interface WebKitHost {
+  /** Starts a WebKitWebDriver of its own: the driver takes one session at a time. */
+  startDriver(): Promise<RunningDriver>;
+  /** MiniBrowser in automation mode (the only mode its driver can reach), with `args` besides. */
+  capabilities(args: readonly string[]): Capabilities;
+  /** Ends every driver it started, whatever their sessions did, and the display. */
+  close(): Promise<void>;
+}
+
+export async function startWebKitHost(env: NodeJS.ProcessEnv = process.env): Promise<WebKitHost> {
   const xvfb = await startXvfb();
   const config = await mkdtemp(path.join(tmpdir(), 'webkit-'));
   await mkdir(path.join(config, 'gtk-3.0'));
@@ -333,36 +357,44 @@ export async function launchWebKitEngine(options: LaunchOptions): Promise<Engine
     ['WebKitWebDriver'],
     'webkit2gtk-driver',
   );
-  // Every driver this browser started, so that none outlives it whatever its profile did.
-  const drivers = new Set<ChildProcess>();
-  const startDriver = async (): Promise<RunningDriver> => {
-    const port = await freePort();
-    const driverProcess = spawn(executable, [`--port=${port}`], {
-      env: { ...(options.env ?? process.env), DISPLAY: xvfb.display, XDG_CONFIG_HOME: config },
-      stdio: 'ignore',
-    });
-    drivers.add(driverProcess);
-    driverProcess.once('exit', () => drivers.delete(driverProcess));
-    const url = `http://127.0.0.1:${port}`;
-    await waitForDriver(url, driverProcess);
-    return { url, process: driverProcess };
-  };
   const binary = findMiniBrowser();
-  const capabilities = new Capabilities({
-    browserName: 'MiniBrowser',
-    'webkitgtk:browserOptions': {
-      binary,
-      // A mapped host name reaches the test server through the server itself as the proxy.
-      args: [
-        '--automation',
-        ...(options.host === undefined ? [] : [`--proxy=${options.serverOrigin}`]),
-      ],
+  const drivers = new Set<ChildProcess>();
+  return {
+    startDriver: async () => {
+      const port = await freePort();
+      const driverProcess = spawn(executable, [`--port=${port}`], {
+        env: { ...env, DISPLAY: xvfb.display, XDG_CONFIG_HOME: config },
+        stdio: 'ignore',
+      });
+      drivers.add(driverProcess);
+      driverProcess.once('exit', () => drivers.delete(driverProcess));
+      const url = `http://127.0.0.1:${port}`;
+      await waitForDriver(url, driverProcess);
+      return { url, process: driverProcess };
     },
-  });
+    capabilities: (args) =>
+      new Capabilities({
+        browserName: 'MiniBrowser',
+        'webkitgtk:browserOptions': { binary, args: ['--automation', ...args] },
+      }),
+    close: async () => {
+      for (const driver of drivers) driver.kill('SIGKILL');
+      xvfb.process.kill();
+      await rm(config, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchWebKitEngine(options: LaunchOptions): Promise<EngineBrowser> {
+  const host = await startWebKitHost(options.env);
+  // A mapped host name reaches the test server through the server itself as the proxy.
+  const capabilities = host.capabilities(
+    options.host === undefined ? [] : [`--proxy=${options.serverOrigin}`],
+  );
   const live = new Set<WebKitProfile>();
   return {
     name: 'webkit',
-    newProfile: (profile) => WebKitProfile.open(capabilities, startDriver, profile, live),
+    newProfile: (profile) => WebKitProfile.open(capabilities, host.startDriver, profile, live),
     pageHook: {
       script: pageReportScript,
       receive: (report: unknown) => {
@@ -370,9 +402,6 @@ export async function launchWebKitEngine(options: LaunchOptions): Promise<Engine
         for (const profile of live) profile.receive(parsed);
       },
     },
-    close: async () => {
-      for (const driver of drivers) driver.kill('SIGKILL');
-      xvfb.process.kill();
-    },
+    close: () => host.close(),
   };
 }
