@@ -5,8 +5,9 @@
 // profiles; here they run.
 //
 // Two ways in. `engineCustomerRig` gives an engine-neutral customer (`EngineCustomer`, tabs of
-// `CustomerTab`) in each engine whose driver runs service workers with a profile on disk:
-// Chromium through Playwright, Firefox through puppeteer-core over WebDriver BiDi. `customerRig`
+// `CustomerTab`) in each engine whose driver runs service workers: Chromium through Playwright,
+// Firefox through puppeteer-core over WebDriver BiDi (both with a profile on disk), WebKitGTK
+// through its WebDriver (pwa-webkit.ts: its profile lasts as long as the browser). `customerRig`
 // gives Playwright's own context and page, for the tests of what only Chromium's DevTools protocol
 // can do (a quota override, the install checks).
 import { cp, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -15,6 +16,7 @@ import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { Browser as PuppeteerBrowser, Page as PuppeteerPage } from 'puppeteer-core';
 
+import { launchWebKitCustomer } from './pwa-webkit';
 import { eventually, homeFrameSelector } from './support/app-page';
 import { launchChromiumProfile } from './support/chromium';
 import { currentEngine, type EngineName } from './support/engine';
@@ -248,6 +250,7 @@ async function launchFirefoxEngineCustomer(
 const customerLaunchers: Partial<Record<EngineName, CustomerLauncher>> = {
   chromium: launchChromiumEngineCustomer,
   firefox: launchFirefoxEngineCustomer,
+  webkit: launchWebKitCustomer,
 };
 
 /**
