@@ -222,7 +222,14 @@ async function puppeteerTab(
     evaluate: <T, A>(inPage: (arg: A) => T | Promise<T>, arg?: A) =>
       page.evaluate(inPage as (arg: unknown) => unknown, arg) as Promise<T>,
     screenshot: async () => Buffer.from(await page.screenshot({ type: 'png' })),
-    close: () => page.close({ runBeforeUnload: true }),
+    close: async () => {
+      // Firefox keeps the page of its window's last tab alive when a driver closes that tab
+      // (hidden, and still one of the worker's open pages, so its build stays in use), where a
+      // person's browser would have gone. A blank tab keeps the window, and the page then goes.
+      const browser = page.browser();
+      if ((await browser.pages()).length === 1) await browser.newPage();
+      await page.close({ runBeforeUnload: true });
+    },
   };
 }
 

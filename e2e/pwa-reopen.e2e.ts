@@ -5,85 +5,26 @@
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page as PlaywrightPage } from 'playwright-core';
-import type { Page as PuppeteerPage } from 'puppeteer-core';
 
-import { settleNewWorker } from './pwa-browser';
+import {
+  type EngineCustomer,
+  engineRunsServiceWorkers,
+  launchEngineCustomer,
+  settleNewWorker,
+  waitForText,
+} from './pwa-browser';
 import { makeNextBuild, type NextBuild } from './pwa-builds';
-import { eventually } from './support/app-page';
-import { launchChromiumProfile } from './support/chromium';
 import { shippedShopName } from './support/content';
 import { currentEngine } from './support/engine';
-import { launchFirefoxCustomer } from './support/engines/firefox-driver';
-import { phoneViewport, projectRoot } from './support/rig';
+import { projectRoot } from './support/rig';
 import { startStaticServer, type StaticServer } from './support/static-server';
 
 const oldName = shippedShopName();
 const newName = `${oldName} (after the restart)`;
 
-/** The few things the test does in a tab, the same in both drivers. */
-interface CustomerTab {
-  goto(url: string): Promise<void>;
-  evaluate<T>(inPage: () => T | Promise<T>): Promise<T>;
-}
-
-interface Customer {
-  readonly tab: CustomerTab;
-  /** Console errors and uncaught errors of the tab. */
-  readonly errors: string[];
-  close(): Promise<void>;
-}
-
-/** Keeps the tab's console errors and uncaught errors in `errors`. */
-function watchErrors(page: PlaywrightPage | PuppeteerPage, errors: string[]): void {
-  const onConsole = (message: { type(): string; text(): string }): void => {
-    if (message.type() === 'error') errors.push(message.text());
-  };
-  const onError = (error: unknown): void => {
-    errors.push(`uncaught: ${String(error)}`);
-  };
-  // Both drivers name these events alike; their types do not overlap.
-  const events = page as unknown as { on(event: string, listener: (value: never) => void): void };
-  events.on('console', onConsole);
-  events.on('pageerror', onError);
-}
-
-const openers = {
-  chromium: async (profileDir: string): Promise<Customer> => {
-    const context = await launchChromiumProfile(profileDir, phoneViewport);
-    const page = context.pages()[0] ?? (await context.newPage());
-    const errors: string[] = [];
-    watchErrors(page, errors);
-    const tab: CustomerTab = {
-      goto: async (url) => void (await page.goto(url)),
-      evaluate: (inPage) => page.evaluate(inPage),
-    };
-    return { tab, errors, close: () => context.close() };
-  },
-  firefox: async (profileDir: string): Promise<Customer> => {
-    const browser = await launchFirefoxCustomer(profileDir);
-    const page = (await browser.pages())[0] ?? (await browser.newPage());
-    await page.setViewport(phoneViewport);
-    const errors: string[] = [];
-    watchErrors(page, errors);
-    const tab: CustomerTab = {
-      goto: async (url) => void (await page.goto(url)),
-      evaluate: (inPage) => page.evaluate(inPage),
-    };
-    return { tab, errors, close: () => browser.close() };
-  },
-} as const;
-
 const engine = currentEngine();
-const describeWithProfileOnDisk = engine === 'webkit' ? describe.skip : describe;
-
-function shows(customer: Customer, text: string): Promise<void> {
-  return eventually(
-    () =>
-      customer.tab.evaluate(() => document.body.textContent ?? '').then((t) => t.includes(text)),
-    `the page to show "${text}"`,
-  );
-}
+const describeWithProfileOnDisk =
+  engine !== 'webkit' && engineRunsServiceWorkers ? describe : describe.skip;
 
 describeWithProfileOnDisk(`the browser reopened with no network (${engine})`, () => {
   let root = '';
@@ -97,39 +38,38 @@ describeWithProfileOnDisk(`the browser reopened with no network (${engine})`, ()
     server = await startStaticServer(root);
   });
   afterAll(async () => {
-    await server?.close().catch(() => undefined);
+    await server?.close();
     await next?.remove();
     await rm(root, { recursive: true, force: true });
     await rm(profileDir, { recursive: true, force: true });
   });
 
   it('starts the site with the newest build kept, after a deploy found while it was open', async () => {
-    if (engine === 'webkit' || !server) throw new Error('No browser with a profile on disk.');
+    if (!server) throw new Error('No site.');
     const { origin } = server;
-    const open = openers[engine];
-    let customer = await open(profileDir);
-    await customer.tab.goto(`${origin}/`);
-    await shows(customer, oldName);
-    await customer.tab.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+    const first: EngineCustomer = await launchEngineCustomer(origin, profileDir);
+    await first.firstTab.goto(`${origin}/`);
+    await waitForText(first.firstTab, oldName);
+    await first.firstTab.evaluate(() => navigator.serviceWorker.ready.then(() => true));
     // A later visit, under the worker: the page that then finds the new build's worker.
-    await customer.tab.goto(`${origin}/`);
-    await shows(customer, oldName);
+    await first.firstTab.goto(`${origin}/`);
+    await waitForText(first.firstTab, oldName);
 
     next = await makeNextBuild(root, newName);
     await server.serveFolder(next.root);
-    expect(await customer.tab.evaluate(settleNewWorker)).not.toBe('redundant');
-    await customer.tab.goto(`${origin}/`);
-    await shows(customer, newName);
-    const firstRun = customer.errors;
+    expect(await first.firstTab.evaluate(settleNewWorker)).not.toBe('redundant');
+    await first.firstTab.goto(`${origin}/`);
+    await waitForText(first.firstTab, newName);
 
-    await server.close();
-    await customer.close();
-    customer = await open(profileDir);
-    await customer.tab.goto(`${origin}/`);
-    await shows(customer, newName);
-    await customer.tab.goto(`${origin}/phoneinfo`);
-    await shows(customer, 'Phone Information');
-    await customer.close();
-    expect([...firstRun, ...customer.errors]).toEqual([]);
+    server.goOffline();
+    await first.close();
+    const reopened = await launchEngineCustomer(origin, profileDir);
+    await reopened.firstTab.goto(`${origin}/`);
+    await waitForText(reopened.firstTab, newName);
+    await reopened.firstTab.goto(`${origin}/phoneinfo`);
+    await waitForText(reopened.firstTab, 'Phone Information');
+    await reopened.close();
+    for (const { errors, foreignRequests } of [first, reopened])
+      expect({ errors, foreignRequests }).toEqual({ errors: [], foreignRequests: [] });
   });
 });

@@ -1,21 +1,23 @@
 // A shop publishes a new build (here: new content, and the worker the build step writes for it)
 // while a customer has the old one kept. The returning customer sees the old build whole until the
 // new build's worker has kept the new one; from then on the new build, with the network on or
-// off, and the old copy goes. (Chromium only: the network switch.)
+// off, and the old copy goes. In every engine whose driver runs service workers.
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 
 import { writeServiceWorker } from '../web-export/service-worker-build';
 import { shippedShopName } from './support/content';
+import { currentEngine } from './support/engine';
 import {
-  customerRig,
-  describeInChromium,
+  type CustomerTab,
+  describeWithServiceWorkers,
+  engineCustomerRig,
+  goHome,
   type PublishedSite,
+  waitForController,
   waitForNewWorker,
   waitForOfflineCopy,
-  exactText,
-  openHome,
+  waitForText,
 } from './pwa-browser';
 
 const oldName = shippedShopName();
@@ -30,13 +32,9 @@ async function publishNewContent(site: PublishedSite): Promise<void> {
   await writeServiceWorker(site.root);
 }
 
-async function showsShop(page: Page, name: string): Promise<void> {
-  await exactText(page, name).first().waitFor();
-}
-
 /** The shop's name in each kept build's content document. */
-function keptShopNames(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
+function keptShopNames(tab: CustomerTab): Promise<string[]> {
+  return tab.evaluate(() =>
     caches
       .keys()
       .then((names) =>
@@ -57,15 +55,14 @@ function keptShopNames(page: Page): Promise<string[]> {
   );
 }
 
-describeInChromium('a new build reaching a returning customer (Chromium only)', () => {
-  const rig = customerRig();
+describeWithServiceWorkers(`a new build reaching a returning customer (${currentEngine()})`, () => {
+  const rig = engineCustomerRig();
 
   it('shows the new content once its worker has kept it, never the old again, and drops the old build', async () => {
     const { site, browser } = rig;
-    const { context } = browser;
-    const first = browser.page;
-    await openHome(first, site.origin);
-    await showsShop(first, oldName);
+    const first = browser.firstTab;
+    await goHome(first, site.origin);
+    await waitForText(first, oldName);
     await waitForOfflineCopy(first);
     expect(await keptShopNames(first)).toEqual([oldName]);
     await first.close();
@@ -74,38 +71,38 @@ describeInChromium('a new build reaching a returning customer (Chromium only)', 
 
     // The next visit: the old build whole, since the new one is not kept yet; the page finds the
     // new build's worker, which keeps it and takes over.
-    const second = await context.newPage();
-    await openHome(second, site.origin);
-    await showsShop(second, oldName);
+    const second = await browser.newTab();
+    await goHome(second, site.origin);
+    await waitForText(second, oldName);
     await waitForNewWorker(second);
     expect(await keptShopNames(second)).toContain(newName);
     await second.reload();
-    await showsShop(second, newName);
+    await waitForText(second, newName);
 
     // With the network off, the newest build the customer has seen, and it alone is kept.
-    await context.setOffline(true);
+    site.server.goOffline();
     await second.reload();
-    await showsShop(second, newName);
+    await waitForText(second, newName);
     expect(await keptShopNames(second)).toEqual([newName]);
   });
 
   it('shows a content-only deploy in a tab left open at its next reload, and never the old content again', async () => {
     const { site, browser } = rig;
-    const { page, context } = browser;
-    await openHome(page, site.origin);
-    await waitForOfflineCopy(page);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const tab = browser.firstTab;
+    await goHome(tab, site.origin);
+    await waitForOfflineCopy(tab);
+    await waitForController(tab);
 
     await publishNewContent(site);
     // The tab looks for a new worker when it comes back to the front, as here.
-    await waitForNewWorker(page);
-    await page.reload();
-    await showsShop(page, newName);
-    await context.setOffline(true);
-    await page.reload();
-    await showsShop(page, newName);
-    await context.setOffline(false);
-    await page.reload();
-    await showsShop(page, newName);
+    await waitForNewWorker(tab);
+    await tab.reload();
+    await waitForText(tab, newName);
+    site.server.goOffline();
+    await tab.reload();
+    await waitForText(tab, newName);
+    site.server.goOnline();
+    await tab.reload();
+    await waitForText(tab, newName);
   });
 });
