@@ -87,8 +87,18 @@ describeWithServiceWorkers(`the web app with the network off (${currentEngine()}
 
   it('shows the browser its own error page with the network off before any visit', async () => {
     const { site, browser } = rig;
+    const tab = browser.firstTab;
     site.server.goOffline();
-    // The browser's own network error, whichever of its names for a connection cut short.
-    await expect(browser.firstTab.goto(`${site.origin}/`)).rejects.toThrow(/net::ERR_|NS_ERROR_/);
+    // Chromium's and Firefox's drivers fail the navigation with the browser's network error
+    // (whichever of its names for a connection cut short); WebDriver's ends once the browser's
+    // error page has loaded.
+    const failure = await tab.goto(`${site.origin}/`).then(
+      () => undefined,
+      (error: unknown) => String(error),
+    );
+    if (browser.engine !== 'webkit') expect(failure).toMatch(/net::ERR_|NS_ERROR_/);
+    // None of the app in the tab. (Each engine's error page is its own: about:blank's location
+    // in WebKitGTK, the site's still loading in Firefox, chrome-error:// in Chromium.)
+    await waitInPage(tab, () => document.getElementById('root') === null, 'no app in the tab');
   });
 });
