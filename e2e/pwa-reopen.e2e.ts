@@ -1,7 +1,8 @@
 // A customer's browser closed and opened again with no network: after a visit, and a deploy that
 // a page under the worker found, the browser starts the site offline with the newest build, the
 // shop's page and its routes, in Chromium and Firefox, each with a profile on disk that outlives
-// the browser. (WebKitGTK's driver starts each session afresh, with nothing kept to come back to.)
+// the browser. (WebKitGTK's driver can reach MiniBrowser only in automation mode, which keeps every
+// site's data in memory: nothing outlives the browser.)
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -26,7 +27,12 @@ const engine = currentEngine();
 const describeWithProfileOnDisk =
   engine !== 'webkit' && engineRunsServiceWorkers ? describe : describe.skip;
 
-describeWithProfileOnDisk(`the browser reopened with no network (${engine})`, () => {
+const title =
+  engine === 'webkit'
+    ? 'the browser reopened with no network (not in webkit: MiniBrowser under its driver keeps site data in memory alone, so nothing outlives the browser)'
+    : `the browser reopened with no network (${engine})`;
+
+describeWithProfileOnDisk(title, () => {
   let root = '';
   let profileDir = '';
   let server: StaticServer | undefined;
