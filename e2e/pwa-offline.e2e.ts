@@ -1,7 +1,8 @@
 // After one visit the app starts without a network: the service worker has kept the whole build,
 // so a reload, or a new tab, with the network off shows the shop as the first visit did. The
 // network is switched off at the host, which then refuses every connection (the DevTools offline
-// switch is Chromium's, and Firefox's over WebDriver BiDi cuts a tab off but not the worker).
+// switch is Chromium's, Firefox's over WebDriver BiDi cuts a tab off but not the worker, and
+// WebKit's classic WebDriver has none).
 import { shippedContent } from './support/content';
 import { currentEngine } from './support/engine';
 import {
@@ -89,14 +90,13 @@ describeWithServiceWorkers(`the web app with the network off (${currentEngine()}
     const { site, browser } = rig;
     const tab = browser.firstTab;
     site.server.goOffline();
-    // Chromium's and Firefox's drivers fail the navigation with the browser's network error
-    // (whichever of its names for a connection cut short); WebDriver's ends once the browser's
-    // error page has loaded.
+    // The browser's own network error, whichever of its names for a connection cut short (in
+    // WebKit read off MiniBrowser's error page, where its driver's navigation ends).
     const failure = await tab.goto(`${site.origin}/`).then(
       () => undefined,
       (error: unknown) => String(error),
     );
-    if (browser.engine !== 'webkit') expect(failure).toMatch(/net::ERR_|NS_ERROR_/);
+    expect(failure).toMatch(/net::ERR_|NS_ERROR_|Connection reset by peer/);
     // None of the app in the tab. (Each engine's error page is its own: about:blank's location
     // in WebKitGTK, the site's still loading in Firefox, chrome-error:// in Chromium.)
     await waitInPage(tab, () => document.getElementById('root') === null, 'no app in the tab');

@@ -105,8 +105,17 @@ class WebKitCustomer {
     this.foreignRequests.push(...(reports?.foreignRequests ?? []));
   }
 
+  /**
+   * Gives the page its listeners, or fails as the other drivers do where the load failed: the
+   * driver's navigation then ends without an error, on MiniBrowser's own error page, a blank
+   * page that says why ("Error receiving data: Connection reset by peer").
+   */
   async listen(handle: string): Promise<void> {
-    await (await this.focus(handle)).executeScript(listenInPage);
+    const driver = await this.focus(handle);
+    const failure = (await driver.executeScript(
+      `${listenInPage}\nreturn location.href === 'about:blank' ? document.body.innerText : null;`,
+    )) as string | null;
+    if (failure !== null) throw new Error(`MiniBrowser's error page: ${failure}`);
   }
 
   tab(handle: string): CustomerTab {
