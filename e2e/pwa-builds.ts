@@ -7,7 +7,7 @@ import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import os from 'node:os';
 import path from 'node:path';
 
-import { writeServiceWorker } from '../web-export/service-worker-build';
+import { type ServiceWorkerOptions, writeServiceWorker } from '../web-export/service-worker-build';
 
 export interface NextBuild {
   /** The folder it is served from. */
@@ -28,7 +28,11 @@ export async function firstScriptOf(root: string): Promise<string> {
   return `${tag[1]}${tag[2]}${tag[3]}`;
 }
 
-export async function makeNextBuild(from: string, shopName: string): Promise<NextBuild> {
+export async function makeNextBuild(
+  from: string,
+  shopName: string,
+  worker: ServiceWorkerOptions = {},
+): Promise<NextBuild> {
   const root = await mkdtemp(path.join(os.tmpdir(), 'pwa-next-build-'));
   await cp(from, root, { recursive: true });
 
@@ -56,6 +60,6 @@ export async function makeNextBuild(from: string, shopName: string): Promise<Nex
     );
   }
 
-  await writeServiceWorker(root);
+  await writeServiceWorker(root, worker);
   return { root, shopName, firstScript, remove: () => rm(root, { recursive: true, force: true }) };
 }

@@ -53,7 +53,24 @@ function buildIdOf(entries: readonly ManifestEntry[]): string {
   return createHash('sha256').update(JSON.stringify(entries)).digest('hex').slice(0, 16);
 }
 
-export async function writeServiceWorker(outputDir: string): Promise<ManifestEntry[]> {
+/**
+ * How long an install of the worker waits for more of any one file (its answer, or the next
+ * bytes of its body) before it gives up on the build and the build kept before stays. A phone
+ * on a poor network gets each file in a trickle with pauses of a few seconds; TCP's own retries
+ * of a lost packet wait 1, 2, 4 and 8 s; 30 s with not one byte is a host or a link that has
+ * stopped, and the next page load tries again.
+ */
+export const defaultFilePatienceMs = 30_000;
+
+export interface ServiceWorkerOptions {
+  /** For tests of a host that stops answering; the default is the one to ship. */
+  readonly filePatienceMs?: number;
+}
+
+export async function writeServiceWorker(
+  outputDir: string,
+  { filePatienceMs = defaultFilePatienceMs }: ServiceWorkerOptions = {},
+): Promise<ManifestEntry[]> {
   const entries = await precacheEntries(outputDir);
   await build({
     entryPoints: [path.join(sourceDir, 'worker.ts')],
@@ -69,6 +86,7 @@ export async function writeServiceWorker(outputDir: string): Promise<ManifestEnt
     define: {
       'self.__WB_MANIFEST': JSON.stringify(entries),
       __OFFLINE_BUILD_ID__: JSON.stringify(buildIdOf(entries)),
+      __OFFLINE_FILE_PATIENCE_MS__: String(filePatienceMs),
       'process.env.NODE_ENV': '"production"',
     },
   });

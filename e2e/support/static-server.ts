@@ -38,6 +38,8 @@ export interface StaticServer {
   answer(urlPath: string, answer: CannedAnswer): void;
   /** Leaves requests for `urlPath` unanswered until `reset`, which drops their connections. */
   hang(urlPath: string): void;
+  /** Sends the headers and the first half of `urlPath`'s file, then nothing more until `reset`. */
+  stopHalfway(urlPath: string): void;
   /** Serves the files of `root` from now on, as a host does once a new build is deployed. */
   serveFolder(root: string): Promise<void>;
   /**
@@ -141,6 +143,17 @@ async function sendFile(
   else createReadStream(filePath).pipe(response);
 }
 
+/** The first half of the file at `urlPath`, and the size of the whole. */
+async function halfOf(
+  root: string,
+  urlPath: string,
+): Promise<{ half: Buffer; size: number } | undefined> {
+  const filePath = await resolveFile(root, urlPath);
+  if (filePath === undefined) return undefined;
+  const bytes = await readFile(filePath);
+  return { half: bytes.subarray(0, Math.floor(bytes.length / 2)), size: bytes.length };
+}
+
 async function exportFolder(root: string): Promise<string> {
   const absoluteRoot = path.resolve(root);
   if (!(await isFile(path.join(absoluteRoot, 'index.html')))) {
@@ -155,6 +168,7 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
   const answers = new Map<string, CannedAnswer>();
   const held = new Map<string, Promise<void>>();
   const hanging = new Set<string>();
+  const halfway = new Set<string>();
   const hung = new Set<ServerResponse>();
   // Each script in a box of its own, so that removing one never removes an equal other.
   const initScripts: string[][] = [];
@@ -174,7 +188,17 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
         .end(initScripts.flat().join('\n;\n'));
       return;
     }
-    if (hanging.has(urlPath)) {
+    const stopsAt = halfway.has(urlPath) ? await halfOf(absoluteRoot, urlPath) : undefined;
+    if (stopsAt) {
+      const type = contentTypes[path.extname(urlPath).toLowerCase()] ?? 'application/octet-stream';
+      response.writeHead(200, {
+        'content-type': type,
+        'content-length': stopsAt.size,
+        'cache-control': 'no-store',
+      });
+      response.write(stopsAt.half);
+    }
+    if (stopsAt || hanging.has(urlPath)) {
       hung.add(response);
       response.once('close', () => hung.delete(response));
       return;
@@ -209,6 +233,7 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
       return () => release();
     },
     hang: (urlPath) => hanging.add(urlPath),
+    stopHalfway: (urlPath) => halfway.add(urlPath),
     serveFolder: async (folder) => {
       absoluteRoot = await exportFolder(folder);
     },
@@ -233,6 +258,7 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
       answers.clear();
       held.clear();
       hanging.clear();
+      halfway.clear();
       for (const response of hung) response.destroy();
       initScripts.length = 0;
     },

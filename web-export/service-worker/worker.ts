@@ -20,6 +20,7 @@ import {
   type KeptBuild,
   OwnBuild,
 } from './worker-parts/builds';
+import { integrityOf } from './worker-parts/download-patience';
 import { buildOfPage, buildsOfOpenPages, notePage } from './worker-parts/pages';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -41,11 +42,6 @@ const contentHashedName = /[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/i;
 
 const wait = (ms: number): Promise<'slow'> =>
   new Promise((resolve) => setTimeout(() => resolve('slow'), ms));
-
-async function integrityOf(bytes: ArrayBuffer): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-  return `sha256-${btoa(String.fromCharCode(...digest))}`;
-}
 
 interface NetworkPage {
   readonly integrity: string;

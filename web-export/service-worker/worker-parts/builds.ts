@@ -5,6 +5,8 @@
 // page, and a build's cache stays while a page of it is open.
 import { PrecacheController, type PrecacheEntry } from 'workbox-precaching';
 
+import { patiencePlugin } from './download-patience';
+
 const cachePrefix = 'offline-build-';
 /** The previous worker's single copy of every build, which these caches replace. */
 const formerCachePrefix = 'workbox-precache';
@@ -24,6 +26,11 @@ const cacheNameOf = (id: string): string => `${cachePrefix}${id}`;
 const markUrl = (): string => new URL('/__offline-build-complete', self.location.href).href;
 
 declare const self: ServiceWorkerGlobalScope;
+/**
+ * How long an install waits for more of a file before it gives up on the build, written in by
+ * the build step.
+ */
+declare const __OFFLINE_FILE_PATIENCE_MS__: number;
 
 async function readMark(cacheName: string): Promise<KeptBuild | undefined> {
   const mark = await caches.match(markUrl(), { cacheName });
@@ -54,7 +61,10 @@ export class OwnBuild {
     readonly id: string,
     private readonly entries: readonly PrecacheEntry[],
   ) {
-    this.controller = new PrecacheController({ cacheName: cacheNameOf(id) });
+    this.controller = new PrecacheController({
+      cacheName: cacheNameOf(id),
+      plugins: [patiencePlugin(__OFFLINE_FILE_PATIENCE_MS__)],
+    });
     this.controller.addToCacheList([...entries]);
   }
 
@@ -65,7 +75,8 @@ export class OwnBuild {
 
   /**
    * Keeps every file of the build, or nothing: a failure (a file missing or changed on the host,
-   * no network, no room left) throws after the partial copy is gone.
+   * no network, a file of which nothing more comes in time, no room left) throws after the
+   * partial copy is gone, which ends this worker and lets the next look for one try again.
    */
   async keep(event: ExtendableEvent): Promise<void> {
     const cacheName = cacheNameOf(this.id);
