@@ -368,7 +368,11 @@ export function waitForController(tab: CustomerTab): Promise<void> {
 export function settleNewWorker(): Promise<string> {
   // No async function here: the test's own compiler would turn it into helpers the page lacks.
   return navigator.serviceWorker.ready
-    .then((registration) => registration.update().then(() => registration))
+    .then((registration) =>
+      // A look already under way (the page looks when it loads) is the one to wait for: WebKitGTK
+      // never settles an update() asked for while an install runs that then succeeds.
+      registration.installing ? registration : registration.update().then(() => registration),
+    )
     .then((registration) => {
       const worker = registration.installing ?? registration.waiting;
       if (!worker) return 'none';

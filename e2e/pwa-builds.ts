@@ -8,6 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { type ServiceWorkerOptions, writeServiceWorker } from '../web-export/service-worker-build';
+import { countText, type CustomerTab, waitForAppDrawn } from './pwa-browser';
+import { eventually } from './support/app-page';
 
 export interface NextBuild {
   /** The folder it is served from. */
@@ -62,4 +64,26 @@ export async function makeNextBuild(
 
   await writeServiceWorker(root, worker);
   return { root, shopName, firstScript, remove: () => rm(root, { recursive: true, force: true }) };
+}
+
+/**
+ * What build the tab shows: which of `names` (the shop's name in each build) it draws once the
+ * app has drawn, and the scripts its page runs.
+ */
+export async function shownBuild(
+  tab: CustomerTab,
+  names: readonly string[],
+): Promise<{ names: string[]; scripts: string[] }> {
+  // The build's first frame shows its packaged name until the app has read the document.
+  await waitForAppDrawn(tab);
+  const shown = async (): Promise<string[]> => {
+    const drawn: string[] = [];
+    for (const name of names) if ((await countText(tab, name)) > 0) drawn.push(name);
+    return drawn;
+  };
+  await eventually(async () => (await shown()).length > 0, "the shop's name");
+  const scripts = await tab.evaluate(() =>
+    Array.from(document.scripts, (script) => new URL(script.src || location.href).pathname),
+  );
+  return { names: await shown(), scripts };
 }

@@ -3,41 +3,21 @@
 // customer sees the build kept before, whole (its page, its scripts, its content), never a blank
 // page, the host's error page or the old code with the new content; once the host is mended, the
 // next visit shows the new build whole. In every engine whose driver runs service workers.
-import { eventually } from './support/app-page';
 import { shippedShopName } from './support/content';
 import { currentEngine } from './support/engine';
 import {
-  countText,
-  type CustomerTab,
   describeWithServiceWorkers,
   engineCustomerRig,
   goHome,
   waitForController,
   waitForNewWorker,
   waitForOfflineCopy,
-  waitForAppDrawn,
 } from './pwa-browser';
-import { firstScriptOf, makeNextBuild, type NextBuild } from './pwa-builds';
+import { firstScriptOf, makeNextBuild, type NextBuild, shownBuild } from './pwa-builds';
 import type { StaticServer } from './support/static-server';
 
 const oldName = shippedShopName();
 const newName = `${oldName} (next build)`;
-
-/** What the customer is shown: the shop's names drawn, and the scripts the page runs. */
-async function shownBuild(tab: CustomerTab): Promise<{ names: string[]; scripts: string[] }> {
-  // The build's first frame shows its packaged name until the app has read the document.
-  await waitForAppDrawn(tab);
-  const shown = async (): Promise<string[]> => {
-    const names: string[] = [];
-    for (const name of [oldName, newName]) if ((await countText(tab, name)) > 0) names.push(name);
-    return names;
-  };
-  await eventually(async () => (await shown()).length > 0, "the shop's name");
-  const scripts = await tab.evaluate(() =>
-    Array.from(document.scripts, (script) => new URL(script.src || location.href).pathname),
-  );
-  return { names: await shown(), scripts };
-}
 
 type Failure = '404' | '500' | 'no answer';
 const failures: Readonly<Record<Failure, (server: StaticServer, urlPath: string) => void>> = {
@@ -64,7 +44,8 @@ describeWithServiceWorkers(
     const rig = engineCustomerRig();
     let next: NextBuild | undefined;
     beforeAll(async () => {
-      next = await makeNextBuild(rig.site.root, newName);
+      // A file that never answers fails the install after this long with nothing of it.
+      next = await makeNextBuild(rig.site.root, newName, { filePatienceMs: 2000 });
     });
     afterAll(() => next?.remove());
     afterEach(() => rig.site.server.serveFolder(rig.site.root));
@@ -84,10 +65,10 @@ describeWithServiceWorkers(
         await site.server.serveFolder(next.root);
         for (const urlPath of pathsOf[file](next)) failures[failure](site.server, urlPath);
         await tab.reload();
-        // The new build's worker fails to keep it (or, where the host never answers, keeps trying).
-        if (failure !== 'no answer') expect(await waitForNewWorker(tab)).toBe('redundant');
+        // The new build's worker fails to keep it.
+        expect(await waitForNewWorker(tab)).toBe('redundant');
         await tab.reload();
-        const during = await shownBuild(tab);
+        const during = await shownBuild(tab, [oldName, newName]);
         expect(during.names).toEqual([oldName]);
         expect(during.scripts).toContain(oldScript);
 
@@ -95,7 +76,7 @@ describeWithServiceWorkers(
         // (The page may have found it already, as it looks for one when it loads.)
         await waitForNewWorker(tab);
         await tab.reload();
-        const mended = await shownBuild(tab);
+        const mended = await shownBuild(tab, [oldName, newName]);
         expect(mended.names).toEqual([newName]);
         expect(mended.scripts).toContain(next.firstScript);
       },

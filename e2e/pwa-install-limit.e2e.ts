@@ -2,20 +2,18 @@
 // through it: the new build's worker gives up on that file once nothing of it has come for the
 // build's limit (here 2 s), removes what it had kept, says which file took too long, and ends;
 // the build kept before serves whole meanwhile, and once the host is mended the next look for a
-// worker keeps the new build whole. (Chromium only: the rig is Chromium's profile on disk.)
-import type { Page } from 'playwright-core';
-
+// worker keeps the new build whole. In every engine whose driver runs service workers.
 import { eventually } from './support/app-page';
 import { shippedShopName } from './support/content';
+import { currentEngine } from './support/engine';
 import {
-  customerRig,
-  describeInChromium,
-  exactText,
-  openHome,
+  describeWithServiceWorkers,
+  engineCustomerRig,
+  goHome,
   waitForNewWorker,
   waitForOfflineCopy,
 } from './pwa-browser';
-import { firstScriptOf, makeNextBuild, type NextBuild } from './pwa-builds';
+import { firstScriptOf, makeNextBuild, type NextBuild, shownBuild } from './pwa-builds';
 import type { StaticServer } from './support/static-server';
 
 const oldName = shippedShopName();
@@ -23,25 +21,16 @@ const newName = `${oldName} (stalled deploy)`;
 const filePatienceMs = 2000;
 
 const tookTooLong = /^The offline copy of this build could not be kept, .*took too long/;
+/** Only Chromium's driver hears a service worker's console; the others hear the page's alone. */
+const hearsWorkerConsole = currentEngine() === 'chromium';
 
 const stalls: Readonly<Record<string, (server: StaticServer, urlPath: string) => void>> = {
   'never answers': (server, urlPath) => server.hang(urlPath),
   'stops halfway': (server, urlPath) => server.stopHalfway(urlPath),
 };
 
-/** The shop's name the page shows, once the app has drawn, and the scripts it runs. */
-async function shownBuild(page: Page): Promise<{ name: string; scripts: string[] }> {
-  await openHome(page, new URL(page.url()).origin);
-  await exactText(page, newName).or(exactText(page, oldName)).first().waitFor();
-  const name = (await exactText(page, newName).count()) > 0 ? newName : oldName;
-  const scripts = await page.evaluate(() =>
-    Array.from(document.scripts, (script) => new URL(script.src || location.href).pathname),
-  );
-  return { name, scripts };
-}
-
-describeInChromium('a deploy whose host stops sending a file (Chromium only)', () => {
-  const rig = customerRig();
+describeWithServiceWorkers(`a deploy whose host stops sending a file (${currentEngine()})`, () => {
+  const rig = engineCustomerRig();
   let next: NextBuild | undefined;
   beforeAll(async () => {
     next = await makeNextBuild(rig.site.root, newName, { filePatienceMs });
@@ -53,29 +42,32 @@ describeInChromium('a deploy whose host stops sending a file (Chromium only)', (
     'its first script %s: the worker gives up in time, and the next look keeps the build',
     async (stall) => {
       const { site, browser } = rig;
-      const { page } = browser;
+      const tab = browser.firstTab;
       if (!next) throw new Error('No next build.');
       browser.allowedErrors.push(tookTooLong);
       const oldScript = await firstScriptOf(site.root);
-      await openHome(page, site.origin);
-      await waitForOfflineCopy(page);
-      const kept = await page.evaluate(() => caches.keys());
+      await goHome(tab, site.origin);
+      await waitForOfflineCopy(tab);
+      const kept = await tab.evaluate(() => caches.keys());
 
       await site.server.serveFolder(next.root);
       stalls[stall]!(site.server, next.firstScript);
-      expect(await waitForNewWorker(page)).toBe('redundant');
-      const said = browser.errors.filter((error) => tookTooLong.test(error));
-      expect(said.some((error) => error.includes(`${site.origin}${next?.firstScript}`))).toBe(true);
-      expect(await page.evaluate(() => caches.keys())).toEqual(kept);
-      const during = await shownBuild(page);
-      expect(during.name).toBe(oldName);
+      expect(await waitForNewWorker(tab)).toBe('redundant');
+      expect(await tab.evaluate(() => caches.keys())).toEqual(kept);
+      const stalledUrl = `${site.origin}${next.firstScript}`;
+      const said = browser.errors.some((e) => tookTooLong.test(e) && e.includes(stalledUrl));
+      if (hearsWorkerConsole) expect(said).toBe(true);
+      await goHome(tab, site.origin);
+      const during = await shownBuild(tab, [oldName, newName]);
+      expect(during.names).toEqual([oldName]);
       expect(during.scripts).toContain(oldScript);
 
       site.server.reset();
       // A look for the worker made while the host still stalled may end as the host is mended.
-      await eventually(async () => (await waitForNewWorker(page)) !== 'redundant', 'a new worker');
-      const mended = await shownBuild(page);
-      expect(mended.name).toBe(newName);
+      await eventually(async () => (await waitForNewWorker(tab)) !== 'redundant', 'a new worker');
+      await goHome(tab, site.origin);
+      const mended = await shownBuild(tab, [oldName, newName]);
+      expect(mended.names).toEqual([newName]);
       expect(mended.scripts).toContain(next.firstScript);
     },
   );
