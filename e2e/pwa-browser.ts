@@ -416,6 +416,7 @@ function rigOf<B extends WatchedBrowser>(open: (origin: string) => Promise<B>): 
   });
   afterEach(async () => {
     site?.server.reset();
+    await site?.server.goOnline();
     const ended = browser;
     browser = undefined;
     if (!ended) return;

@@ -53,7 +53,7 @@ describeWithServiceWorkers(`the web app with the network off (${currentEngine()}
     const online = await pictures(page);
     expect(await waitForOfflineCopy(page)).toBe(`${site.origin}/service-worker.js`);
 
-    site.server.goOffline();
+    await site.server.goOffline();
     await page.reload();
     await expectShopWithPictures(page);
     expect(await pictures(page)).toEqual(online);
@@ -71,7 +71,7 @@ describeWithServiceWorkers(`the web app with the network off (${currentEngine()}
     const tab = browser.firstTab;
     await goHome(tab, site.origin);
     await waitForOfflineCopy(tab);
-    site.server.goOffline();
+    await site.server.goOffline();
     await tab.goto(`${site.origin}/no-such-page`);
     await waitForText(tab, 'Page Not Found');
   });
@@ -89,14 +89,14 @@ describeWithServiceWorkers(`the web app with the network off (${currentEngine()}
   it('shows the browser its own error page with the network off before any visit', async () => {
     const { site, browser } = rig;
     const tab = browser.firstTab;
-    site.server.goOffline();
-    // The browser's own network error, whichever of its names for a connection cut short (in
+    await site.server.goOffline();
+    // The browser's own network error, whichever of its names for a refused connection (in
     // WebKit read off MiniBrowser's error page, where its driver's navigation ends).
     const failure = await tab.goto(`${site.origin}/`).then(
       () => undefined,
       (error: unknown) => String(error),
     );
-    expect(failure).toMatch(/net::ERR_|NS_ERROR_|Connection reset by peer/);
+    expect(failure).toMatch(/net::ERR_|NS_ERROR_|Connection refused/);
     // None of the app in the tab. (Each engine's error page is its own: about:blank's location
     // in WebKitGTK, the site's still loading in Firefox, chrome-error:// in Chromium.)
     await waitInPage(tab, () => document.getElementById('root') === null, 'no app in the tab');

@@ -67,7 +67,7 @@ describeWithProfileOnDisk(title, () => {
     await first.firstTab.goto(`${origin}/`);
     await waitForText(first.firstTab, newName);
 
-    server.goOffline();
+    await server.goOffline();
     await first.close();
     const reopened = await launchEngineCustomer(origin, profileDir);
     await reopened.firstTab.goto(`${origin}/`);

@@ -80,7 +80,7 @@ describeWithServiceWorkers(`a new build reaching a returning customer (${current
     await waitForText(second, newName);
 
     // With the network off, the newest build the customer has seen, and it alone is kept.
-    site.server.goOffline();
+    await site.server.goOffline();
     await second.reload();
     await waitForText(second, newName);
     expect(await keptShopNames(second)).toEqual([newName]);
@@ -98,10 +98,10 @@ describeWithServiceWorkers(`a new build reaching a returning customer (${current
     await waitForNewWorker(tab);
     await tab.reload();
     await waitForText(tab, newName);
-    site.server.goOffline();
+    await site.server.goOffline();
     await tab.reload();
     await waitForText(tab, newName);
-    site.server.goOnline();
+    await site.server.goOnline();
     await tab.reload();
     await waitForText(tab, newName);
   });

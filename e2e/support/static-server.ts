@@ -55,13 +55,15 @@ export interface StaticServer {
   /** Takes what pages post to `reportPath` (a JSON body each). */
   onReport(listener: (report: unknown) => void): void;
   /**
-   * Takes the site off the network until `goOnline` or `reset`: open connections are cut and new
-   * ones reset as they arrive, so every request fails at once, a service worker's as much as a
-   * page's. The port stays the server's, so the site comes back at the same origin.
+   * Takes the site off the network until `goOnline`: the server stops listening and cuts its
+   * connections, so every request, a service worker's as much as a page's, is refused at once.
+   * (Connections reset instead are not the same to Firefox: reopened with the previous release's
+   * worker, it showed the shop over reset connections and its connection error over refused ones.)
    */
-  goOffline(): void;
-  goOnline(): void;
-  /** Drops the answers and the scripts of the test that ended, and brings the site back online. */
+  goOffline(): Promise<void>;
+  /** Listens again, on the same port, so the site comes back at the same origin. */
+  goOnline(): Promise<void>;
+  /** Drops the answers and the scripts of the test that ended. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -215,14 +217,21 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
       response.writeHead(500, { 'content-type': 'text/plain' }).end(String(error));
     });
   });
-  let offline = false;
-  server.on('connection', (socket) => {
-    if (offline) socket.resetAndDestroy();
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', resolve);
-  });
+  const listen = (port: number): Promise<void> =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  const stop = (): Promise<void> =>
+    new Promise<void>((resolve, reject) => {
+      if (!server.listening) return resolve();
+      server.close((error) => (error ? reject(error) : resolve()));
+      server.closeAllConnections();
+    });
+  await listen(0);
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,
@@ -246,15 +255,9 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
       };
     },
     onReport: (listener) => reportListeners.push(listener),
-    goOffline: () => {
-      offline = true;
-      server.closeAllConnections();
-    },
-    goOnline: () => {
-      offline = false;
-    },
+    goOffline: stop,
+    goOnline: () => (server.listening ? Promise.resolve() : listen(port)),
     reset: () => {
-      offline = false;
       answers.clear();
       held.clear();
       hanging.clear();
@@ -262,10 +265,6 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
       for (const response of hung) response.destroy();
       initScripts.length = 0;
     },
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? reject(error) : resolve()));
-      }),
+    close: stop,
   };
 }
