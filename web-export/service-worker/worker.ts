@@ -115,9 +115,7 @@ async function answerFile(request: Request, clientId: string, url: string): Prom
 
 /** Drops the copies no open page needs, once a page has gone or a build has taken over. */
 async function dropUnused(): Promise<void> {
-  const inUse = await buildsOfOpenPages();
-  inUse.add(own.id);
-  await dropBuildsExcept(inUse);
+  await dropBuildsExcept(own.id, await buildsOfOpenPages());
 }
 
 /** Pages this worker takes over without having opened them came from its own build. */

@@ -85,9 +85,12 @@ export class OwnBuild {
     await caches.delete(cacheName);
     try {
       await this.controller.install(event);
+      // Later than every build kept before, even where the clock was set back since: the order
+      // of the builds decides which worker may drop which (dropBuildsExcept).
+      const keptBefore = (await keptBuilds()).map(({ keptAt }) => keptAt + 1);
       const mark: KeptBuild = {
         id: this.id,
-        keptAt: Date.now(),
+        keptAt: Math.max(Date.now(), ...keptBefore),
         documents: this.entries
           .filter(({ url }) => url.endsWith('.html'))
           .flatMap(({ integrity }) => (integrity ? [integrity] : [])),
@@ -113,18 +116,31 @@ export class OwnBuild {
 }
 
 /**
- * Removes every kept build but those named, the remains of installs cut short, and the previous
- * worker's copy. While a worker installs, its cache has no mark yet and is left alone.
+ * Removes every kept build but the calling worker's own, those named, and those kept after its
+ * own; the remains of installs cut short; and the previous worker's copy. While a worker
+ * installs, its cache has no mark yet and is left alone.
+ *
+ * A worker being replaced still runs while it finishes a navigation, and the next worker, its
+ * build kept, waits for it to finish before it takes over (it is neither installing nor active
+ * then): so only the newest worker drops older builds. A worker whose own build is not kept
+ * cannot tell newer builds from older ones, and drops none. (A host that goes back to an older
+ * build leaves the newer build's copy kept until the next deploy.)
  */
-export async function dropBuildsExcept(inUse: ReadonlySet<string>): Promise<void> {
+export async function dropBuildsExcept(ownId: string, inUse: ReadonlySet<string>): Promise<void> {
   const installing = self.registration.installing !== null;
   const names = await caches.keys();
-  const unused = await Promise.all(
-    names.map(async (name) => {
-      if (name.startsWith(formerCachePrefix)) return true;
-      if (!name.startsWith(cachePrefix) || inUse.has(name.slice(cachePrefix.length))) return false;
-      return !installing || (await readMark(name)) !== undefined;
-    }),
+  const marks = await Promise.all(
+    names.map((name) => (name.startsWith(cachePrefix) ? readMark(name) : undefined)),
   );
+  const ownKeptAt = marks.find((mark) => mark?.id === ownId)?.keptAt;
+  const unused = names.map((name, at) => {
+    if (name.startsWith(formerCachePrefix)) return true;
+    if (!name.startsWith(cachePrefix)) return false;
+    const id = name.slice(cachePrefix.length);
+    if (id === ownId || inUse.has(id)) return false;
+    const mark = marks[at];
+    if (mark === undefined) return !installing;
+    return ownKeptAt !== undefined && mark.keptAt < ownKeptAt;
+  });
   await Promise.all(names.filter((_, at) => unused[at]).map((name) => caches.delete(name)));
 }
