@@ -7,6 +7,7 @@ import { eventually } from './support/app-page';
 import { shippedShopName } from './support/content';
 import { currentEngine } from './support/engine';
 import {
+  type CustomerTab,
   describeWithServiceWorkers,
   engineCustomerRig,
   goHome,
@@ -29,6 +30,16 @@ const stalls: Readonly<Record<string, (server: StaticServer, urlPath: string) =>
   'stops halfway': (server, urlPath) => server.stopHalfway(urlPath),
 };
 
+/**
+ * The caches of the builds kept. (The worker notes its pages in a cache of its own, which the
+ * page's worker may still be opening once it is ready.)
+ */
+function keptBuildCaches(tab: CustomerTab): Promise<string[]> {
+  return tab.evaluate(() =>
+    caches.keys().then((names) => names.filter((name) => name.startsWith('offline-build-'))),
+  );
+}
+
 describeWithServiceWorkers(`a deploy whose host stops sending a file (${currentEngine()})`, () => {
   const rig = engineCustomerRig();
   let next: NextBuild | undefined;
@@ -48,12 +59,12 @@ describeWithServiceWorkers(`a deploy whose host stops sending a file (${currentE
       const oldScript = await firstScriptOf(site.root);
       await goHome(tab, site.origin);
       await waitForOfflineCopy(tab);
-      const kept = await tab.evaluate(() => caches.keys());
+      const kept = await keptBuildCaches(tab);
 
       await site.server.serveFolder(next.root);
       stalls[stall]!(site.server, next.firstScript);
       expect(await waitForNewWorker(tab)).toBe('redundant');
-      expect(await tab.evaluate(() => caches.keys())).toEqual(kept);
+      expect(await keptBuildCaches(tab)).toEqual(kept);
       const stalledUrl = `${site.origin}${next.firstScript}`;
       const said = browser.errors.some((e) => tookTooLong.test(e) && e.includes(stalledUrl));
       if (hearsWorkerConsole) expect(said).toBe(true);
