@@ -370,8 +370,14 @@ export function settleNewWorker(): Promise<string> {
   return navigator.serviceWorker.ready
     .then((registration) =>
       // A look already under way (the page looks when it loads) is the one to wait for: WebKitGTK
-      // never settles an update() asked for while an install runs that then succeeds.
-      registration.installing ? registration : registration.update().then(() => registration),
+      // never settles an update() asked for while another look runs, so the worker that look
+      // finds (before it shows as installing) ends the wait as well.
+      registration.installing
+        ? registration
+        : new Promise<ServiceWorkerRegistration>((resolve, reject) => {
+            registration.addEventListener('updatefound', () => resolve(registration));
+            registration.update().then(() => resolve(registration), reject);
+          }),
     )
     .then((registration) => {
       const worker = registration.installing ?? registration.waiting;
