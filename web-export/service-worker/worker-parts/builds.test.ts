@@ -55,11 +55,16 @@ jest.mock('workbox-precaching', () => ({
       return this.keys.get(url);
     }
     async install(): Promise<void> {
-      const cache = await globalThis.caches.open(this.cacheName);
-      for (const key of this.keys.values()) await cache.put(key, new Response('file'));
+      for (const key of this.keys.values()) {
+        await (await globalThis.caches.open(this.cacheName)).put(key, new Response('file'));
+        await mockAfterEachFile();
+      }
     }
   },
 }));
+
+/** What happens beside the install once each of its files is in (another worker's clean-up). */
+let mockAfterEachFile = async (): Promise<void> => undefined;
 
 // Loaded once the scope above is in place.
 const { dropBuildsExcept, OwnBuild } = jest.requireActual<typeof import('./builds')>('./builds');
@@ -75,6 +80,7 @@ async function keptAtOf(id: string): Promise<number | undefined> {
 }
 
 beforeEach(async () => {
+  mockAfterEachFile = async () => undefined;
   store.clear();
   scope.registration.installing = null;
   await keepMarked('older', 100);
@@ -134,5 +140,36 @@ describe('the builds a worker drops', () => {
     expect(await memoryCaches.keys()).toContain('offline-build-next');
     await dropBuildsExcept('next', new Set());
     expect(await memoryCaches.keys()).not.toContain('offline-build-stamped-ahead');
+  });
+});
+
+describe('keeping a build', () => {
+  const files = ['/index.html', '/a.js', '/b.js'].map((url) => ({ url, revision: '1' }));
+
+  it('marks nothing where its cache was deleted halfway through, and leaves no partial copy', async () => {
+    const cacheName = 'offline-build-halfway';
+    let filesIn = 0;
+    mockAfterEachFile = async () => {
+      filesIn += 1;
+      // A worker that looked before this install began cleans up the unmarked cache.
+      if (filesIn === 1) await memoryCaches.delete(cacheName);
+    };
+    const build = new OwnBuild('halfway', files);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(build.keep({} as ExtendableEvent)).rejects.toThrow(
+      "1 of the build's 3 files went missing while it was kept.",
+    );
+    expect(logged).toHaveBeenCalledWith(
+      expect.stringMatching(/^The offline copy of this build could not be kept/),
+    );
+    logged.mockRestore();
+    expect(await build.kept()).toBeUndefined();
+    expect(await memoryCaches.keys()).not.toContain(cacheName);
+  });
+
+  it('marks the build once every file is in', async () => {
+    const build = new OwnBuild('whole', files);
+    await build.keep({} as ExtendableEvent);
+    expect(await build.kept()).toMatchObject({ id: 'whole' });
   });
 });

@@ -85,6 +85,7 @@ export class OwnBuild {
     await caches.delete(cacheName);
     try {
       await this.controller.install(event);
+      await this.checkWhole(cacheName);
       // Later than every build kept before, even where the clock was set back since: the order
       // of the builds decides which worker may drop which (dropBuildsExcept).
       const keptBefore = (await keptBuilds()).map(({ keptAt }) => keptAt + 1);
@@ -107,6 +108,22 @@ export class OwnBuild {
       );
       throw error;
     }
+  }
+
+  /**
+   * Throws unless every file of the build is in `cacheName`. Another worker's clean-up that
+   * looked before this install began may have deleted the cache halfway through it, and the
+   * install's later files then went into a new, partial one.
+   */
+  private async checkWhole(cacheName: string): Promise<void> {
+    const cache = await caches.open(cacheName);
+    const keys = [...this.controller.getURLsToCacheKeys().values()];
+    const found = await Promise.all(keys.map((key) => cache.match(key)));
+    const missing = found.filter((answer) => answer === undefined).length;
+    if (missing > 0)
+      throw new Error(
+        `${missing} of the build's ${keys.length} files went missing while it was kept.`,
+      );
   }
 
   /** This build as kept, once its install has completed. */
