@@ -279,7 +279,7 @@ export const describeWithServiceWorkers = engineRunsServiceWorkers ? describe : 
 /** Holds the test until `inPage` is true in the tab (a page between two loads is not yet). */
 export function waitInPage<A>(
   tab: CustomerTab,
-  inPage: (arg: A) => boolean,
+  inPage: (arg: A) => boolean | Promise<boolean>,
   what: string,
   arg?: A,
 ): Promise<void> {
@@ -357,6 +357,24 @@ export function waitForController(tab: CustomerTab): Promise<void> {
     tab,
     () => navigator.serviceWorker.controller !== null,
     'a worker to take the page',
+  );
+}
+
+/**
+ * Waits until no worker is installing or waiting: the newest one is active, and a navigation
+ * from now on waits for it. Chromium hangs a navigation that reaches the previous worker just as
+ * its last event ends while a worker that skips waiting is waiting (two bare workers show it; a
+ * person does not reload within those milliseconds, a test does), so a test that has just seen a
+ * new worker keep its build waits for this before it navigates.
+ */
+export function waitForHandOver(tab: CustomerTab): Promise<void> {
+  return waitInPage(
+    tab,
+    () =>
+      navigator.serviceWorker
+        .getRegistration()
+        .then((registration) => registration?.installing === null && registration.waiting === null),
+    'the newest worker to take over',
   );
 }
 

@@ -11,6 +11,7 @@ import {
   engineCustomerRig,
   goHome,
   waitForController,
+  waitForHandOver,
   waitForNewWorker,
   waitForOfflineCopy,
 } from './pwa-browser';
@@ -78,6 +79,7 @@ describeWithServiceWorkers(
         // keeping it still: a look that fetched the broken file before the host was mended fails,
         // and the next one keeps the build.
         await eventually(async () => (await waitForNewWorker(tab)) !== 'redundant', 'a new worker');
+        await waitForHandOver(tab);
         await tab.reload();
         const mended = await shownBuild(tab, [oldName, newName]);
         expect(mended.names).toEqual([newName]);

@@ -11,6 +11,7 @@ import {
   describeWithServiceWorkers,
   engineCustomerRig,
   goHome,
+  waitForHandOver,
   waitForNewWorker,
   waitForOfflineCopy,
 } from './pwa-browser';
@@ -76,6 +77,7 @@ describeWithServiceWorkers(`a deploy whose host stops sending a file (${currentE
       site.server.reset();
       // A look for the worker made while the host still stalled may end as the host is mended.
       await eventually(async () => (await waitForNewWorker(tab)) !== 'redundant', 'a new worker');
+      await waitForHandOver(tab);
       await goHome(tab, site.origin);
       const mended = await shownBuild(tab, [oldName, newName]);
       expect(mended.names).toEqual([newName]);

@@ -15,6 +15,7 @@ import {
   goHome,
   type PublishedSite,
   waitForController,
+  waitForHandOver,
   waitForNewWorker,
   waitForOfflineCopy,
   waitForText,
@@ -76,6 +77,7 @@ describeWithServiceWorkers(`a new build reaching a returning customer (${current
     await waitForText(second, oldName);
     await waitForNewWorker(second);
     expect(await keptShopNames(second)).toContain(newName);
+    await waitForHandOver(second);
     await second.reload();
     await waitForText(second, newName);
 
@@ -96,6 +98,7 @@ describeWithServiceWorkers(`a new build reaching a returning customer (${current
     await publishNewContent(site);
     // The tab looks for a new worker when it comes back to the front, as here.
     await waitForNewWorker(tab);
+    await waitForHandOver(tab);
     await tab.reload();
     await waitForText(tab, newName);
     await site.server.goOffline();
