@@ -367,15 +367,29 @@ export function waitForController(tab: CustomerTab): Promise<void> {
  * person does not reload within those milliseconds, a test does), so a test that has just seen a
  * new worker keep its build waits for this before it navigates.
  */
-export function waitForHandOver(tab: CustomerTab): Promise<void> {
-  return waitInPage(
-    tab,
-    () =>
+export function waitForHandOver(page: RunsInPage, timeoutMs?: number): Promise<void> {
+  const nothingWaiting = (): Promise<boolean> =>
+    page.evaluate(() =>
       navigator.serviceWorker
         .getRegistration()
         .then((registration) => registration?.installing === null && registration.waiting === null),
+    );
+  return eventually(
+    () => nothingWaiting().catch(() => false),
     'the newest worker to take over',
+    timeoutMs,
   );
+}
+
+/**
+ * Waits until the host's new build is kept and its worker has taken over, once the host is
+ * mended: the page looks for a worker when it loads, so it may have found it already, or be
+ * keeping it still, and a look that fetched a broken file before the host was mended fails while
+ * the next one keeps the build.
+ */
+export async function waitForMendedBuild(tab: CustomerTab): Promise<void> {
+  await eventually(async () => (await waitForNewWorker(tab)) !== 'redundant', 'a new worker');
+  await waitForHandOver(tab);
 }
 
 /**

@@ -3,7 +3,6 @@
 // customer sees the build kept before, whole (its page, its scripts, its content), never a blank
 // page, the host's error page or the old code with the new content; once the host is mended, the
 // next visit shows the new build whole. In every engine whose driver runs service workers.
-import { eventually } from './support/app-page';
 import { shippedShopName } from './support/content';
 import { currentEngine } from './support/engine';
 import {
@@ -11,7 +10,7 @@ import {
   engineCustomerRig,
   goHome,
   waitForController,
-  waitForHandOver,
+  waitForMendedBuild,
   waitForNewWorker,
   waitForOfflineCopy,
 } from './pwa-browser';
@@ -75,11 +74,7 @@ describeWithServiceWorkers(
         expect(during.scripts).toContain(oldScript);
 
         site.server.reset();
-        // The page looks for a worker when it loads, so it may have found it already, or be
-        // keeping it still: a look that fetched the broken file before the host was mended fails,
-        // and the next one keeps the build.
-        await eventually(async () => (await waitForNewWorker(tab)) !== 'redundant', 'a new worker');
-        await waitForHandOver(tab);
+        await waitForMendedBuild(tab);
         await tab.reload();
         const mended = await shownBuild(tab, [oldName, newName]);
         expect(mended.names).toEqual([newName]);

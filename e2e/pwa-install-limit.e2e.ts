@@ -3,7 +3,6 @@
 // build's limit (here 2 s), removes what it had kept, says which file took too long, and ends;
 // the build kept before serves whole meanwhile, and once the host is mended the next look for a
 // worker keeps the new build whole. In every engine whose driver runs service workers.
-import { eventually } from './support/app-page';
 import { shippedShopName } from './support/content';
 import { currentEngine } from './support/engine';
 import {
@@ -11,7 +10,7 @@ import {
   describeWithServiceWorkers,
   engineCustomerRig,
   goHome,
-  waitForHandOver,
+  waitForMendedBuild,
   waitForNewWorker,
   waitForOfflineCopy,
 } from './pwa-browser';
@@ -75,9 +74,7 @@ describeWithServiceWorkers(`a deploy whose host stops sending a file (${currentE
       expect(during.scripts).toContain(oldScript);
 
       site.server.reset();
-      // A look for the worker made while the host still stalled may end as the host is mended.
-      await eventually(async () => (await waitForNewWorker(tab)) !== 'redundant', 'a new worker');
-      await waitForHandOver(tab);
+      await waitForMendedBuild(tab);
       await goHome(tab, site.origin);
       const mended = await shownBuild(tab, [oldName, newName]);
       expect(mended.names).toEqual([newName]);

@@ -14,9 +14,11 @@ import {
   describeInChromium,
   exactText,
   openHome,
+  waitForHandOver,
   waitForNewWorker,
 } from './pwa-browser';
 import { previousReleaseExport } from './pwa-previous-release';
+import { eventually } from './support/app-page';
 
 /** The release before the service worker that keeps one cache per build. */
 const previousRelease = 'b6aad53';
@@ -102,23 +104,8 @@ function offlineState(page: Page): Promise<Offline> {
   );
 }
 
-/** Whether the registration has no worker installing or waiting: the newest one is active. */
-function nothingWaiting(page: Page): Promise<boolean> {
-  return page.evaluate(() =>
-    navigator.serviceWorker
-      .getRegistration()
-      .then((registration) => registration?.installing === null && registration.waiting === null),
-  );
-}
-
-/** Waits, up to a deadline, until `check` holds. */
-async function waitUntil(what: string, check: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`Still not so after 30 s: ${what}.`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+/** How long the upgrade's steps may take on a loaded machine, the old worker's own waits included. */
+const stepTimeoutMs = 30_000;
 
 describeInChromium('a customer of the previous release moving to this one (Chromium only)', () => {
   const rig = customerRig();
@@ -140,9 +127,10 @@ describeInChromium('a customer of the previous release moving to this one (Chrom
     // Its worker registers a few seconds after the load; it is active once its precache is full.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     if (!(await offlineState(page)).settled) await page.reload();
-    await waitUntil(
-      "the previous release's worker controls the page",
+    await eventually(
       async () => (await offlineState(page)).settled,
+      "the previous release's worker controls the page",
+      stepTimeoutMs,
     );
     const oldWorker = await readFile(path.join(oldRoot, 'service-worker.js'), 'utf8');
     const oldFiles = oldWorker.match(/\{url:"/g)?.length ?? 0;
@@ -170,13 +158,17 @@ describeInChromium('a customer of the previous release moving to this one (Chrom
       // the previous worker in the middle of the next navigation, which never ends. From the
       // moment the new worker is active a navigation waits for it, so the next visit waits for
       // that.
-      await waitUntil("this build's worker is active", () => nothingWaiting(page));
+      await waitForHandOver(page, stepTimeoutMs);
     }
     // And the visits after that.
-    await waitUntil('the previous precache is gone', async () => {
-      const state = await offlineState(page);
-      return state.previousFiles === 0 && state.newCopy && state.settled;
-    });
+    await eventually(
+      async () => {
+        const state = await offlineState(page);
+        return state.previousFiles === 0 && state.newCopy && state.settled;
+      },
+      'the previous precache is gone',
+      stepTimeoutMs,
+    );
     await page.reload();
     shown.push(await shownBuild(page, builds));
     const firstNew = shown.indexOf('new');
